@@ -1,0 +1,61 @@
+// Fixed configuration of the app. Addresses are build settings; an empty one means the page's own origin.
+
+function origin(value: string | undefined): string {
+  const v = (value ?? '').trim().replace(/\/+$/, '')
+  if (v) return v
+  return typeof location !== 'undefined' ? location.origin : ''
+}
+
+export const config = {
+  baseUrl: origin(import.meta.env.VITE_API_BASE_URL),
+  name: 'Kestrun应急',
+  viewShow: true,
+}
+
+export const settings = {
+  adminBaseUrl: origin(import.meta.env.VITE_ADMIN_BASE_URL),
+  contentBaseUrl: origin(import.meta.env.VITE_CONTENT_BASE_URL),
+  indoorMapUrl: origin(import.meta.env.VITE_INDOOR_MAP_URL),
+  socketUrl: import.meta.env.VITE_SOCKET_URL?.trim().replace(/\/+$/, '') ||
+    (typeof location !== 'undefined' ? location.origin.replace(/^http/, 'ws') : ''),
+  mediaBaseUrl: origin(import.meta.env.VITE_MEDIA_BASE_URL),
+  device: (import.meta.env.VITE_DEVICE === 'browser' ? 'browser' : 'simulator') as 'browser' | 'simulator',
+}
+
+export const app = {
+  name: 'Kestrun',
+  versionName: '1.0.1',
+  versionCode: 1010,
+  description: '安全实用性工具',
+}
+
+export const timeouts = {
+  request: 15000,
+  uploadFile: 60000,
+  downloadFile: 30000,
+  connectSocket: 60000,
+}
+
+export const windowDefaults = {
+  title: 'Kestrun应急系统',
+  barBackground: '#F8F8F8',
+  barText: 'black' as const,
+  pageBackground: '#F8F8F8',
+}
+
+export const tabBar = {
+  background: '#FFF',
+  selectedColor: '#18B080',
+  color: '#7A7E83',
+  borderTop: 'rgba(0, 0, 0, 0.4)',
+  height: 50,
+  list: [
+    { text: '发现', pagePath: '/pages/index/index', icon: 'nearby' },
+    { text: '知识', pagePath: '/pages/index/classify', icon: 'knowledge' },
+    { text: '呼救', pagePath: '/pages/sos/sos', icon: 'home' },
+    { text: '优享服务', pagePath: '/pages/rank/index', icon: 'vip' },
+    { text: '我的', pagePath: '/pages/index/my', icon: 'mine' },
+  ],
+} as const
+
+export const entryPage = '/pages/login/login'

@@ -1,0 +1,107 @@
+// Toasts, modals, action sheets, loading and picture preview: the one place pages ask for them.
+import { shallowReactive } from 'vue'
+import { closeToast, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+import 'vant/es/image-preview/style/index'
+import { isSimulator } from '@/platform'
+import { registerSim } from '@/platform/sim/hub'
+
+export interface FeedbackRecord {
+  kind: 'toast' | 'modal' | 'actionSheet' | 'loading' | 'preview'
+  text: string
+  at: number
+  detail?: unknown
+}
+
+// Simulator builds keep what was shown, so tests can read a toast after it has gone.
+const shown: FeedbackRecord[] = []
+const record = (kind: FeedbackRecord['kind'], text: string, detail?: unknown) => {
+  if (isSimulator) shown.push({ kind, text, at: Date.now(), detail })
+}
+if (isSimulator) registerSim('feedback', { shown, clear: () => (shown.length = 0) })
+
+export interface ToastOptions {
+  duration?: number
+  icon?: 'none' | 'success' | 'error' | 'loading'
+}
+
+export function toast(title: string, options: ToastOptions = {}) {
+  const { duration = 1500, icon = 'none' } = options
+  record('toast', title, { duration, icon })
+  const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
+  showToast({ message: title, duration, type, forbidClick: icon === 'loading' })
+}
+
+export function loading(title = '加载中') {
+  record('loading', title)
+  showLoadingToast({ message: title, duration: 0, forbidClick: true })
+}
+
+export function hideLoading() {
+  closeToast()
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  cancelColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export function modal(options: ModalOptions): Promise<ModalResult> {
+  const { title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消' } = options
+  record('modal', [title, content].filter(Boolean).join('\n'), options)
+  return showDialog({
+    title: title || undefined,
+    message: content,
+    showCancelButton: showCancel,
+    confirmButtonText: confirmText,
+    cancelButtonText: cancelText,
+    confirmButtonColor: options.confirmColor ?? '#18B080',
+    cancelButtonColor: options.cancelColor,
+    closeOnPopstate: false,
+  }).then(
+    () => ({ confirm: true, cancel: false }),
+    () => ({ confirm: false, cancel: true }),
+  )
+}
+
+export const sheet = shallowReactive({
+  open: false,
+  items: [] as string[],
+  itemColor: '' as string,
+  resolve: null as null | ((index: number) => void),
+})
+
+/** Resolves with the tapped line's index, or -1 when cancelled. */
+export function actionSheet(items: string[], itemColor = ''): Promise<number> {
+  record('actionSheet', items.join('\n'), items)
+  sheet.resolve?.(-1)
+  return new Promise((resolve) => {
+    sheet.items = items
+    sheet.itemColor = itemColor
+    sheet.resolve = resolve
+    sheet.open = true
+  })
+}
+
+export function closeActionSheet(index: number) {
+  const done = sheet.resolve
+  sheet.resolve = null
+  sheet.open = false
+  done?.(index)
+}
+
+export function previewImage(urls: string[], current = 0) {
+  record('preview', urls[current] ?? '', urls)
+  showImagePreview({ images: urls, startPosition: Math.max(0, current), closeOnPopstate: false })
+}

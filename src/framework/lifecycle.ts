@@ -1,0 +1,45 @@
+import { inject, type InjectionKey } from 'vue'
+import type { PageQuery } from './url'
+
+export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload'
+
+export interface PageHooks {
+  load: Array<(query: PageQuery) => void>
+  show: Array<() => void>
+  ready: Array<() => void>
+  hide: Array<() => void>
+  unload: Array<() => void>
+}
+
+export function emptyHooks(): PageHooks {
+  return { load: [], show: [], ready: [], hide: [], unload: [] }
+}
+
+export const PAGE_HOOKS: InjectionKey<PageHooks> = Symbol('page-hooks')
+
+function register<K extends HookName>(name: K, fn: PageHooks[K][number]) {
+  const hooks = inject(PAGE_HOOKS, null)
+  if (!hooks) throw new Error(`on${name} must be called in a page's setup`)
+  ;(hooks[name] as Array<typeof fn>).push(fn)
+}
+
+/** Once per page instance, with the page's query. */
+export const onLoad = (fn: (query: PageQuery) => void) => register('load', fn)
+/** Each time the page comes to the front, the first time included. */
+export const onShow = (fn: () => void) => register('show', fn)
+/** After the first draw. */
+export const onReady = (fn: () => void) => register('ready', fn)
+/** When another page covers this one, a tab switch leaves it, or the app goes to the background. */
+export const onHide = (fn: () => void) => register('hide', fn)
+/** When the page leaves the stack. */
+export const onUnload = (fn: () => void) => register('unload', fn)
+
+export function runHooks(hooks: PageHooks, name: HookName, arg?: PageQuery) {
+  for (const fn of hooks[name]) {
+    try {
+      ;(fn as (q?: PageQuery) => void)(arg)
+    } catch (err) {
+      console.error(`page ${name} handler failed`, err)
+    }
+  }
+}

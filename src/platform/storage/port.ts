@@ -1,0 +1,14 @@
+/**
+ * Key-value storage of text and structured values. Sync reads answer '' for a missing key;
+ * async reads answer later (never in the same turn) and fail for a missing key.
+ */
+export interface KeyValueStorage {
+  getSync<T = unknown>(key: string): T | ''
+  setSync(key: string, value: unknown): void
+  removeSync(key: string): void
+  get<T = unknown>(key: string): Promise<T>
+  set(key: string, value: unknown): Promise<void>
+  remove(key: string): Promise<void>
+  clear(): void
+  keys(): string[]
+}
