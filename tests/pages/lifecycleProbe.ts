@@ -6,7 +6,7 @@ type ProbeWindow = { __lifecycle?: string[] }
 
 export function useLifecycleProbe(name: string) {
   const w = window as unknown as ProbeWindow
-  const log = (w.__lifecycle ??= [])
+  const log = { push: (line: string) => (w.__lifecycle ??= []).push(line) }
   const query = ref<Record<string, string>>({})
   const count = ref(0)
   onLoad((q) => {

@@ -1,0 +1,152 @@
+// Browser-test harness: the stand-in server on port 0 and chromium at phone size, one context per test.
+import { execFileSync } from 'node:child_process'
+import fs from 'node:fs'
+import { afterAll, beforeAll } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { startStandin } from '../../standin/server.mjs'
+
+export interface Standin {
+  url: string
+  port: number
+  requests: Array<{
+    method: string
+    target: string
+    path: string
+    query: string
+    headers: Record<string, string>
+    raw: string
+    json?: unknown
+    multipart?: { fields: Record<string, string>; files: Array<{ name: string; filename: string; type: string; size: number }> } | null
+    at: number
+  }>
+  script(key: string, ...answers: Array<{ status?: number; body?: unknown; delay?: number; drop?: boolean }>): void
+  unscript(key: string): void
+  clearScripts(): void
+  received(path: string, method?: string): Standin['requests']
+  close(): Promise<void>
+  [more: string]: unknown
+}
+
+export const DIST = process.env.KESTRUN_DIST || 'dist-test'
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {}
+  }
+  throw new Error('chromium not found on PATH; set CHROMIUM_PATH')
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--disable-sync', '--disable-background-networking', '--no-first-run'],
+  })
+}
+
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true }
+
+/** A stand-in server and a browser for one test file; a fresh context per `phone()`. */
+export function useBrowserWorld() {
+  const world = {} as { server: Standin; browser: Browser; contexts: BrowserContext[] }
+  beforeAll(async () => {
+    if (!fs.existsSync(`${DIST}/index.html`)) throw new Error(`${DIST} is not built: run npm run build:test`)
+    world.server = (await startStandin({ dist: DIST })) as unknown as Standin
+    world.browser = await launchBrowser()
+    world.contexts = []
+  })
+  afterAll(async () => {
+    for (const c of world.contexts) await c.close().catch(() => undefined)
+    await world.browser?.close()
+    await world.server?.close()
+  })
+
+  /** Opens the app at `hash` (a page path with its query) with `stored` keys already in storage. */
+  async function phone(hash = '', stored: Record<string, unknown> = {}, options: { consoleErrors?: string[] } = {}) {
+    const context = await world.browser.newContext(PHONE)
+    world.contexts.push(context)
+    await context.addInitScript((entries) => {
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
+    }, stored)
+    const page = await context.newPage()
+    const errors = options.consoleErrors ?? []
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+    page.on('pageerror', (e) => errors.push(String(e)))
+    await page.goto(`${world.server.url}/${hash ? `#${hash}` : ''}`)
+    await page.waitForFunction(() => !!(window as any).__kestrunSim?.pages?.stack().length)
+    return page
+  }
+  return Object.assign(world, { phone })
+}
+
+export async function currentPath(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const stack = (window as any).__kestrunSim.pages.stack()
+    return stack[stack.length - 1]?.path ?? ''
+  })
+}
+
+export async function waitForPath(page: Page, path: string, timeout = 10_000) {
+  await page.waitForFunction(
+    (p) => {
+      const stack = (window as any).__kestrunSim.pages.stack()
+      return stack[stack.length - 1]?.path === p
+    },
+    path,
+    { timeout },
+  )
+}
+
+export async function storedKeys(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const out: Record<string, unknown> = {}
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!
+      const raw = localStorage.getItem(k)!
+      try {
+        out[k] = JSON.parse(raw)
+      } catch {
+        out[k] = raw
+      }
+    }
+    return out
+  })
+}
+
+/** Every toast shown so far (the simulator build keeps them). */
+export async function toasts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as any).__kestrunSim.feedback.shown.filter((r: any) => r.kind === 'toast').map((r: any) => r.text),
+  )
+}
+
+export async function waitForToast(page: Page, text: string, timeout = 10_000) {
+  await page.waitForFunction(
+    (t) => (window as any).__kestrunSim.feedback.shown.some((r: any) => r.kind === 'toast' && r.text.includes(t)),
+    text,
+    { timeout },
+  )
+}
+
+/** Calls the simulator's controls in the page: sim(page, 'pages.navigateTo', '/pages/my/sos'). */
+export async function sim<T = unknown>(page: Page, pathName: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([p, a]) => {
+      const parts = (p as string).split('.')
+      let target: any = (window as any).__kestrunSim
+      for (const part of parts.slice(0, -1)) target = target[part]
+      const fn = target[parts[parts.length - 1]]
+      return typeof fn === 'function' ? fn.apply(target, a) : fn
+    },
+    [pathName, args] as const,
+  )
+}
+
+/** The visible page's root element. */
+export function front(page: Page) {
+  return page.locator('section.page-host:visible')
+}
