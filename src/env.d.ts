@@ -15,4 +15,14 @@ interface ImportMetaEnv {
   readonly VITE_MEDIA_BASE_URL: string
   readonly VITE_DEV_PAGES?: string
   readonly VITE_DEVICE: 'simulator' | 'browser'
+  /** The one-click login service's authorisation text: handed to the service only. */
+  readonly VITE_ONE_CLICK_AUTH?: string
+  readonly VITE_AMAP_KEY?: string
+  readonly VITE_MAP_TILE_URL?: string
+  readonly VITE_ALARM_TONE_URL?: string
+  readonly VITE_RINGTONE_URL?: string
+  readonly VITE_SOCKET_AES_KEY?: string
+  readonly VITE_SOCKET_AES_IV?: string
+  readonly VITE_BEACON_SERVICE_KEY?: string
+  readonly VITE_BEACON_ACCOUNT_ID?: string
 }

@@ -1,11 +1,11 @@
 // Toasts, modals, action sheets, loading and picture preview: the one place pages ask for them.
 import { shallowReactive } from 'vue'
-import { closeToast, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
-import 'vant/es/image-preview/style/index'
 import { isSimulator } from '@/platform'
 import { registerSim } from '@/platform/sim/hub'
+
+let loaded: Promise<typeof import('./vantFeedback')> | null = null
+// Every call goes through the same promise, so calls keep their order.
+const vant = () => (loaded ??= import('./vantFeedback'))
 
 export interface FeedbackRecord {
   kind: 'toast' | 'modal' | 'actionSheet' | 'loading' | 'preview'
@@ -30,16 +30,16 @@ export function toast(title: string, options: ToastOptions = {}) {
   const { duration = 1500, icon = 'none' } = options
   record('toast', title, { duration, icon })
   const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
-  showToast({ message: title, duration, type, forbidClick: icon === 'loading' })
+  void vant().then((v) => v.showToast({ message: title, duration, type, forbidClick: icon === 'loading' }))
 }
 
 export function loading(title = '加载中') {
   record('loading', title)
-  showLoadingToast({ message: title, duration: 0, forbidClick: true })
+  void vant().then((v) => v.showLoadingToast({ message: title, duration: 0, forbidClick: true }))
 }
 
 export function hideLoading() {
-  closeToast()
+  void vant().then((v) => v.closeToast())
 }
 
 export interface ModalOptions {
@@ -60,7 +60,7 @@ export interface ModalResult {
 export function modal(options: ModalOptions): Promise<ModalResult> {
   const { title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消' } = options
   record('modal', [title, content].filter(Boolean).join('\n'), options)
-  return showDialog({
+  return vant().then((v) => v.showDialog({
     title: title || undefined,
     message: content,
     showCancelButton: showCancel,
@@ -69,13 +69,14 @@ export function modal(options: ModalOptions): Promise<ModalResult> {
     confirmButtonColor: options.confirmColor ?? '#18B080',
     cancelButtonColor: options.cancelColor,
     closeOnPopstate: false,
-  }).then(
+  })).then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
   )
 }
 
 export const sheet = shallowReactive({
+  used: false,
   open: false,
   items: [] as string[],
   itemColor: '' as string,
@@ -90,6 +91,7 @@ export function actionSheet(items: string[], itemColor = ''): Promise<number> {
     sheet.items = items
     sheet.itemColor = itemColor
     sheet.resolve = resolve
+    sheet.used = true
     sheet.open = true
   })
 }
@@ -103,5 +105,5 @@ export function closeActionSheet(index: number) {
 
 export function previewImage(urls: string[], current = 0) {
   record('preview', urls[current] ?? '', urls)
-  showImagePreview({ images: urls, startPosition: Math.max(0, current), closeOnPopstate: false })
+  void vant().then((v) => v.showImagePreview({ images: urls, startPosition: Math.max(0, current), closeOnPopstate: false }))
 }

@@ -127,9 +127,13 @@ export function createSosState(): SosState {
   return reactive(initialSosState()) as SosState
 }
 
-/** One timer per slot; starting a periodic timer in a busy slot stops the running one first. */
+/**
+ * One timer per slot; starting a periodic timer in a busy slot stops the running one first.
+ * One-shot delays (`after`) are kept too, so the page's unload can cancel what is still pending.
+ */
 export function createTimerSlots() {
   const slots = new Map<TimerSlot, ReturnType<typeof setInterval>>()
+  const pending = new Set<ReturnType<typeof setTimeout>>()
   return {
     every(slot: TimerSlot, period: number, tick: () => void) {
       this.stop(slot)
@@ -140,8 +144,18 @@ export function createTimerSlots() {
       if (id !== undefined) clearInterval(id)
       slots.delete(slot)
     },
+    after(ms: number, fn: () => void) {
+      const id = setTimeout(() => {
+        pending.delete(id)
+        fn()
+      }, ms)
+      pending.add(id)
+      return id
+    },
     stopAll() {
       for (const slot of [...slots.keys()]) this.stop(slot)
+      for (const id of pending) clearTimeout(id)
+      pending.clear()
     },
     running(slot: TimerSlot) {
       return slots.has(slot)

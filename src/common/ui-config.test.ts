@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest'
+import { buildFullscreen } from './ui-config'
+
+const positions = (h: number) => {
+  const c = buildFullscreen(h, 'https://admin.test').uiConfig as Record<string, { top: unknown }>
+  return [c.setLogoUi.top, c.setSloganUi.top, c.setNumberUi.top, c.setLoginBtnUi.top, c.setSwitchUi.top]
+}
+
+describe('buildFullscreen', () => {
+  it.each([
+    [800, ['26', '180', '236', '324', '432']],
+    [812, ['26', '180', '236', '324', '432']],
+    [667, ['19', '145', '194', '261', '348']],
+  ])('places the screen for a height of %i', (h, expected) => {
+    expect(positions(h)).toEqual(expected)
+  })
+
+  it('keeps the fixed entries and points the agreements at the administration server', () => {
+    const c = buildFullscreen(812, 'https://admin.test').uiConfig
+    expect(c).toMatchObject({
+      setNavHidden: 'true',
+      setLogoHidden: 'false',
+      setStatusBarStyle: '1',
+      setBackgroundUi: { imagePath: 'bg_enjoy.png' },
+      setLogoUi: { imgPath: './logo_big.png', width: '136', height: '174' },
+      setCheckBoxUi: { top: 10 },
+      setSwitchUi: { textColor: '#0faeff' },
+      setPrivacyUi: { expandAuthPageCheckedScope: true },
+      setAppPrivacyOne: { title: '用户协议', url: 'https://admin.test/privacy' },
+      setAppPrivacyTwo: { title: '隐私政策', url: 'https://admin.test/privacy' },
+      setAppPrivacyThree: { title: '服务协议', url: 'https://admin.test/service' },
+    })
+    expect(c).not.toHaveProperty('setPrivacyAlertIsNeedShow')
+  })
+
+  it('builds a fresh record each time', () => {
+    const a = buildFullscreen(812)
+    const b = buildFullscreen(812)
+    expect(a).toEqual(b)
+    expect(a.uiConfig).not.toBe(b.uiConfig)
+  })
+})

@@ -1,0 +1,88 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
+import PageStack from './PageStack.vue'
+import { back, currentPages, navigateBack, navigateTo, pages, reLaunch, switchTab } from './router'
+import { simHub } from '@/platform/sim/hub'
+
+// Probes every page instance's hooks, whatever component the path has.
+const log: string[] = []
+function probe() {
+  for (const p of [...pages.tabs, ...pages.stack]) {
+    if ((p as unknown as { probed?: boolean }).probed) continue
+    ;(p as unknown as { probed?: boolean }).probed = true
+    const name = p.path.split('/').pop()
+    p.hooks.show.push(() => log.push(`${name}:show`))
+    p.hooks.hide.push(() => log.push(`${name}:hide`))
+    p.hooks.unload.push(() => log.push(`${name}:unload`))
+  }
+}
+async function step(move: Promise<boolean>) {
+  const ok = await move
+  await flushPromises()
+  probe()
+  return ok
+}
+
+beforeEach(async () => {
+  mount(PageStack, { attachTo: document.body })
+  await step(reLaunch('/pages/login/login'))
+  log.length = 0
+})
+
+describe('page stack moves', () => {
+  it('switching tabs hides one and shows the other, which stays alive', async () => {
+    await step(switchTab('/pages/index/index'))
+    await step(switchTab('/pages/sos/sos'))
+    const sosId = currentPages()[0].id
+    await step(switchTab('/pages/index/index'))
+    await step(switchTab('/pages/sos/sos'))
+    expect(currentPages()[0].id).toBe(sosId)
+    expect(log).toEqual(['login:unload', 'index:hide', 'sos:hide', 'index:show', 'index:hide', 'sos:show'])
+  })
+
+  it('a tab switch closes every pushed page, top first', async () => {
+    await step(switchTab('/pages/index/index'))
+    await step(navigateTo('/pages/my/sos'))
+    await step(navigateTo('/pages/my/collect'))
+    log.length = 0
+    await step(switchTab('/pages/index/my'))
+    expect(log).toEqual(['collect:unload', 'sos:unload'])
+    expect(currentPages().map((p) => p.path)).toEqual(['/pages/index/my'])
+  })
+
+  it('reLaunch unloads the stack and every live tab', async () => {
+    await step(switchTab('/pages/index/index'))
+    await step(switchTab('/pages/sos/sos'))
+    await step(navigateTo('/pages/my/sos'))
+    log.length = 0
+    await step(reLaunch('/pages/login/login'))
+    expect(log.sort()).toEqual(['index:unload', 'sos:unload', 'sos:unload'].sort())
+    expect(pages.tabs).toHaveLength(0)
+  })
+
+  it('goes back several pages at once but never below the bottom', async () => {
+    await step(navigateTo('/pages/my/sos'))
+    await step(navigateTo('/pages/my/collect'))
+    await step(navigateTo('/pages/my/seting'))
+    log.length = 0
+    await step(navigateBack(5))
+    expect(log).toEqual(['seting:unload', 'collect:unload', 'sos:unload', 'login:show'])
+    expect(currentPages().map((p) => p.path)).toEqual(['/pages/login/login'])
+  })
+
+  it.each([
+    ['navigateTo to a tab', () => navigateTo('/pages/sos/sos')],
+    ['switchTab to a page that is not a tab', () => switchTab('/pages/my/sos')],
+    ['a path that is not in the table', () => navigateTo('/pages/nowhere/nowhere')],
+  ])('refuses %s and leaves the stack as it was', async (_, move) => {
+    expect(await step(move())).toBe(false)
+    expect(currentPages().map((p) => p.path)).toEqual(['/pages/login/login'])
+  })
+
+  it('the back action on a root page asks the platform to quit', async () => {
+    const calls = (simHub.runtime as { calls: Array<{ op: string }> }).calls
+    calls.length = 0
+    await back()
+    expect(calls.map((c) => c.op)).toEqual(['quit'])
+  })
+})

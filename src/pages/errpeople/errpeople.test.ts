@@ -1,0 +1,107 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { contactsProblem, createContactsForm, secondAction, useContacts, type ContactsDeps, type ContactsForm } from './errpeople'
+
+const form = (one: [unknown, unknown], two: [unknown, unknown], twoOpen: boolean): ContactsForm => ({
+  one: { name: one[0] as string, phone: one[1] as string },
+  two: { name: two[0] as string, phone: two[1] as string },
+  twoOpen,
+})
+
+function world(profile: unknown, over: Partial<ContactsDeps> = {}) {
+  const deps = {
+    userQueryUser: vi.fn(async () => profile as never),
+    userUpdateContact: vi.fn(async () => ({ code: '00000', msg: 'ok' })),
+    toast: vi.fn(),
+    back: vi.fn(),
+    ...over,
+  }
+  const f = createContactsForm()
+  return { form: f, deps, contacts: useContacts(f, deps) }
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('emergency contacts', () => {
+  it.each([
+    ['an empty form', form(['', ''], ['', ''], false), '请填写紧急联系人一的姓名'],
+    ['a first name from a profile that never had one', form([null, '138'], ['', ''], false), '请填写紧急联系人一的姓名'],
+    ['no first phone', form(['张三', ''], ['', ''], false), '请填写紧急联系人一的手机号'],
+    ['an open second block without a name', form(['张三', '138'], ['', '139'], true), '请填写紧急联系人二的姓名'],
+    ['an open second block without a phone', form(['张三', '138'], ['李四', null], true), '请填写紧急联系人二的电话'],
+    ['a folded second block with half a contact', form(['张三', '138'], ['', '139'], false), null],
+    ['a short phone number', form(['张三', '1380'], ['', ''], false), null],
+    ['both contacts', form(['张三', '13800000001'], ['李四', '13900000002'], true), null],
+  ])('%s: %s', (_, f, problem) => {
+    expect(contactsProblem(f)).toBe(problem)
+  })
+
+  it('loads the contacts and the user id, opening the second block for a second name', async () => {
+    const w = world({
+      code: '00000',
+      clientId: 'c-1',
+      data: { contactNameOne: '张三', contactPhoneOne: '138', contactNameTwo: '李四', contactPhoneTwo: '139' },
+    })
+    await w.contacts.load()
+    expect(w.form).toEqual({ ...form(['张三', '138'], ['李四', '139'], true), userId: 'c-1' })
+  })
+
+  it('keeps a second phone without a name folded and sends it unchanged, without a userId when none came', async () => {
+    const w = world({
+      code: '00000',
+      data: { contactNameOne: '张三', contactPhoneOne: '138', contactNameTwo: null, contactPhoneTwo: '139' },
+    })
+    await w.contacts.load()
+    expect(w.form.twoOpen).toBe(false)
+    await w.contacts.submit()
+    expect(w.deps.userUpdateContact).toHaveBeenCalledWith({
+      contactNameOne: '张三', contactPhoneOne: '138', contactNameTwo: null, contactPhoneTwo: '139',
+    })
+  })
+
+  it('"清空" on the second block keeps it open and then offers "折叠", which folds it', () => {
+    const w = world(null)
+    Object.assign(w.form, form(['张三', '138'], ['李四', ''], true))
+    expect(secondAction(w.form)).toBe('清空')
+    w.contacts.twoAction()
+    expect(w.form.twoOpen).toBe(true)
+    expect(secondAction(w.form)).toBe('折叠')
+    w.contacts.twoAction()
+    expect(w.form.twoOpen).toBe(false)
+  })
+
+  it('a saved form says "提交成功" for 1000 ms and goes back 1000 ms later', async () => {
+    vi.useFakeTimers()
+    const w = world({ code: '00000', clientId: 'c-1', data: { contactNameOne: '张三', contactPhoneOne: '138' } })
+    await w.contacts.load()
+    await w.contacts.submit()
+    expect(w.deps.userUpdateContact).toHaveBeenCalledWith({
+      userId: 'c-1', contactNameOne: '张三', contactPhoneOne: '138', contactNameTwo: undefined, contactPhoneTwo: undefined,
+    })
+    expect(w.deps.toast).toHaveBeenCalledWith('提交成功', 1000)
+    vi.advanceTimersByTime(999)
+    expect(w.deps.back).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(w.deps.back).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a refusing code', async () => ({ code: 'A0400', msg: 'no' })],
+    ['a failed request', async () => Promise.reject(new Error('Network Error'))],
+  ])('%s shows nothing and stays', async (_, answer) => {
+    vi.useFakeTimers()
+    const w = world(null, { userUpdateContact: vi.fn(answer) as never })
+    Object.assign(w.form, form(['张三', '138'], ['', ''], false))
+    await w.contacts.submit()
+    vi.runAllTimers()
+    expect(w.deps.toast).not.toHaveBeenCalled()
+    expect(w.deps.back).not.toHaveBeenCalled()
+  })
+
+  it('a failed load leaves the form empty', async () => {
+    const w = world(null, { userQueryUser: vi.fn(async () => Promise.reject(new Error('x'))) })
+    await w.contacts.load()
+    expect(w.form).toEqual(createContactsForm())
+  })
+})

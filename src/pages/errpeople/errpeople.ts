@@ -1,0 +1,108 @@
+// The two emergency contacts: loaded once from the profile, checked in order, saved together.
+
+/** A loaded field may be null: a contact the server never had. */
+type Field = string | null | undefined
+
+export interface Contact {
+  name: Field
+  phone: Field
+}
+
+export interface ContactsForm {
+  one: Contact
+  two: Contact
+  twoOpen: boolean
+  /** Sent as `userId`; absent when the profile answer carried no `clientId`. */
+  userId?: unknown
+}
+
+type Answer = { code?: unknown; data?: unknown; [more: string]: unknown } | null | undefined
+
+export interface ContactsDeps {
+  userQueryUser: () => Promise<Answer>
+  userUpdateContact: (body: Record<string, unknown>) => Promise<Answer>
+  toast: (text: string, duration?: number) => void
+  back: () => unknown
+}
+
+export const isEmpty = (v: Field): boolean => v === '' || v == null
+
+export function createContactsForm(): ContactsForm {
+  return { one: { name: '', phone: '' }, two: { name: '', phone: '' }, twoOpen: false }
+}
+
+/** The toast of the first rule the form breaks, or null when it may be sent. */
+export function contactsProblem(form: ContactsForm): string | null {
+  if (isEmpty(form.one.name)) return '请填写紧急联系人一的姓名'
+  if (isEmpty(form.one.phone)) return '请填写紧急联系人一的手机号'
+  if (form.twoOpen && isEmpty(form.two.name)) return '请填写紧急联系人二的姓名'
+  if (form.twoOpen && isEmpty(form.two.phone)) return '请填写紧急联系人二的电话'
+  return null
+}
+
+/** "折叠" while both fields of the second contact are empty, else "清空". */
+export function secondAction(form: ContactsForm): '折叠' | '清空' {
+  return isEmpty(form.two.name) && isEmpty(form.two.phone) ? '折叠' : '清空'
+}
+
+export function useContacts(form: ContactsForm, deps: ContactsDeps) {
+  return {
+    async load() {
+      let res: Answer
+      try {
+        res = await deps.userQueryUser()
+      } catch (err) {
+        console.debug('userQueryUser failed', err)
+        return
+      }
+      if (res && 'clientId' in res && res.clientId != null) form.userId = res.clientId
+      const p = res?.data as Record<string, Field> | null | undefined
+      if (!p || typeof p !== 'object') return
+      form.one = { name: p.contactNameOne, phone: p.contactPhoneOne }
+      form.two = { name: p.contactNameTwo, phone: p.contactPhoneTwo }
+      if (!isEmpty(p.contactNameTwo)) form.twoOpen = true
+    },
+
+    clearOne() {
+      form.one = { name: '', phone: '' }
+    },
+
+    openTwo() {
+      form.twoOpen = true
+    },
+
+    /** The second block's heading action. */
+    twoAction() {
+      if (secondAction(form) === '折叠') form.twoOpen = false
+      form.two = { name: '', phone: '' }
+    },
+
+    async submit() {
+      const problem = contactsProblem(form)
+      if (problem) {
+        deps.toast(problem)
+        return
+      }
+      const body: Record<string, unknown> = {
+        ...(form.userId !== undefined ? { userId: form.userId } : {}),
+        contactNameOne: form.one.name,
+        contactPhoneOne: form.one.phone,
+        contactNameTwo: form.two.name,
+        contactPhoneTwo: form.two.phone,
+      }
+      let res: Answer
+      try {
+        res = await deps.userUpdateContact(body)
+      } catch (err) {
+        console.debug('userUpdateContact failed', err)
+        return
+      }
+      if (res?.code !== '00000') {
+        console.debug('userUpdateContact refused', res)
+        return
+      }
+      deps.toast('提交成功', 1000)
+      setTimeout(() => deps.back(), 1000)
+    },
+  }
+}

@@ -1,0 +1,347 @@
+// Sign-in: the one-click way through the phone-number service, and the phone + SMS-code form.
+import { reactive } from 'vue'
+import { buildFullscreen } from '@/common/ui-config'
+import type { KeyValueStorage } from '@/platform/storage'
+import type { OneClickLogin, OneClickReply, OneClickWidgetReply } from '@/platform/oneClick/port'
+import type { UploadRequest } from '@/platform/http/port'
+
+export const SOS_TAB = '/pages/sos/sos'
+export const WEBVIEW_PAGE = '/pages/webtext/webview'
+const PREPARE_TIMEOUT = 5000
+const EXCHANGE_DELAY = 1500
+const CODE_BUTTON_RETURN = 200
+const CODE_SECONDS = 60
+const REGISTRATION_TIMEOUT = 6000
+
+export interface Answer {
+  code?: unknown
+  msg?: string
+  data?: unknown
+}
+
+export interface LoginRecord extends Answer {
+  data: { token: string; userVo?: Record<string, unknown> }
+}
+
+export interface LoginApi {
+  getRes(arg: { phone: string }): Promise<Answer>
+  login(arg: { accessToken: string; clientId: string; appVersion: string; mobileModel: string }): Promise<Answer>
+  loginphone(arg: {
+    clientId: string
+    telephone: string
+    verifyCode: string
+    userType: number
+    agreeTerm: number
+    appVersion: string
+    mobileModel: string
+  }): Promise<Answer>
+}
+
+export interface LoginDeps {
+  oneClick: OneClickLogin
+  api: LoginApi
+  storage: KeyValueStorage
+  push: { getRegistrationId(): Promise<string> }
+  upload(request: UploadRequest): Promise<unknown>
+  switchTab(url: string): unknown
+  navigateTo(url: string): unknown
+  buildUrl(path: string, query: Record<string, unknown>): string
+  toast(text: string): void
+  /** Screen height in device-independent pixels, read at each attempt. */
+  screenHeight(): number
+  deviceId(): string
+  appVersion: string
+  baseUrl: string
+  adminBaseUrl: string
+}
+
+export type CodeButtonPhase = 'idle' | 'sending' | 'counting'
+
+export function createLoginState() {
+  return reactive({
+    /** True while the one-click attempt runs; the form shows once it is false. */
+    loginType: true,
+    phone: '',
+    iscash: '',
+    agreed: false,
+    clientId: '',
+    tokenResult: null as OneClickReply | null,
+    userobj: null as LoginRecord | null,
+    code: { phase: 'idle' as CodeButtonPhase, seconds: 0 },
+    /** A login request is on its way; a second tap waits for it. */
+    busy: false,
+  })
+}
+
+export type LoginState = ReturnType<typeof createLoginState>
+
+const isOk = (r: Answer | undefined) => r?.code === '00000'
+
+export function failureText(err: unknown): string {
+  const e = err as { errMsg?: unknown; message?: unknown } | null
+  const text = (typeof e?.errMsg === 'string' && e.errMsg) || (typeof e?.message === 'string' && e.message)
+  return text || '网络异常，请稍后重试'
+}
+
+function tokenOf(record: unknown): string {
+  const token = (record as { data?: { token?: unknown } } | null)?.data?.token
+  return typeof token === 'string' ? token : ''
+}
+
+/** The stored registration id is JSON text; anything unreadable counts as none. */
+export function parseRegistrationId(stored: unknown): string {
+  let value = stored
+  if (typeof stored === 'string') {
+    if (!stored) return ''
+    try {
+      value = JSON.parse(stored)
+    } catch {
+      value = stored
+    }
+  }
+  if (value === null || value === undefined) return ''
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+export function useLogin(state: LoginState, deps: LoginDeps) {
+  const { oneClick } = deps
+  let countdown: ReturnType<typeof setInterval> | undefined
+  let closed = false
+
+  function showForm() {
+    state.loginType = false
+  }
+
+  function closeScreen() {
+    oneClick.quitLoginPage()
+  }
+
+  function setup() {
+    state.clientId = deps.deviceId()
+  }
+
+  /** Runs on load: prepare the screen, check for a stored login, then show the screen. */
+  function start() {
+    oneClick.accelerateLoginPage(PREPARE_TIMEOUT, (reply) => {
+      if (reply.resultCode !== '600000') {
+        showForm()
+        return
+      }
+      void checkStoredRecord()
+    })
+  }
+
+  async function checkStoredRecord() {
+    let stored: unknown
+    try {
+      stored = await deps.storage.get('userInfoObj')
+    } catch {
+      openScreen()
+      return
+    }
+    let record: unknown = stored
+    if (typeof stored === 'string') {
+      try {
+        record = JSON.parse(stored)
+      } catch {
+        record = null
+      }
+    }
+    if (tokenOf(record)) deps.switchTab(SOS_TAB)
+    // A record without a token cannot sign in; the form is the way forward.
+    else showForm()
+  }
+
+  function openScreen() {
+    oneClick.getLoginToken(
+      PREPARE_TIMEOUT,
+      buildFullscreen(deps.screenHeight(), deps.adminBaseUrl),
+      onTokenReply,
+      onScreenEvent,
+      onWidget,
+    )
+  }
+
+  function onTokenReply(reply: OneClickReply) {
+    if (reply.resultCode === '600001') {
+      oneClick.setCheckboxIsChecked(false)
+    } else if (reply.resultCode === '600000') {
+      state.tokenResult = reply
+      setTimeout(() => void exchange(), EXCHANGE_DELAY)
+    } else {
+      closeScreen()
+      showForm()
+    }
+  }
+
+  function onScreenEvent(reply: OneClickReply) {
+    switch (reply.resultCode) {
+      case '700001':
+        showForm()
+        closeScreen()
+        break
+      case '700002':
+        if (!reply.result?.isChecked) deps.toast('同意Kestrun条款体验更多功能')
+        break
+      case '700010':
+        closeScreen()
+        showForm()
+        break
+    }
+  }
+
+  function onWidget(reply: OneClickWidgetReply) {
+    if (reply.widgetId === 'close') {
+      closeScreen()
+      showForm()
+    } else if (reply.widgetId === 'closePrivacyAlert') oneClick.closePrivactAlertView()
+    else deps.toast('点击了自定义按钮，widgetId：' + reply.widgetId)
+  }
+
+  async function exchange() {
+    const accessToken = state.tokenResult?.token ?? ''
+    let answer: Answer
+    try {
+      answer = await deps.api.login({
+        accessToken,
+        clientId: state.clientId,
+        appVersion: deps.appVersion,
+        mobileModel: 'Android',
+      })
+    } catch (err) {
+      // No login happened: stay here with the form rather than open the app signed out.
+      closeScreen()
+      showForm()
+      deps.toast(failureText(err))
+      return
+    }
+    if (!isOk(answer) || !tokenOf(answer)) {
+      deps.toast(answer?.msg ?? '')
+      return
+    }
+    const record = answer as LoginRecord
+    void uploadRegistration(record.data.token)
+    state.userobj = record
+    await deps.storage.set('userInfoObj', JSON.stringify(record))
+    deps.storage.setSync('token', record.data.token)
+    closeScreen()
+    finish()
+  }
+
+  /** "一键登录" on the form: a fresh screen over the form. */
+  function retryOneClick() {
+    closeScreen()
+    openScreen()
+  }
+
+  function sendCode() {
+    if (state.code.phase !== 'idle') return
+    state.code.phase = 'sending'
+    if (!state.phone) {
+      deps.toast('请填写手机号')
+      state.code.phase = 'idle'
+      return
+    }
+    const backToFirst = () => setTimeout(() => (state.code.phase = 'idle'), CODE_BUTTON_RETURN)
+    deps.api.getRes({ phone: state.phone }).then(
+      (answer) => {
+        if (isOk(answer)) {
+          startCountdown()
+          deps.toast('验证码已发送请注意查收')
+        } else {
+          backToFirst()
+          deps.toast(answer?.msg ?? '')
+        }
+      },
+      () => backToFirst(),
+    )
+  }
+
+  function startCountdown() {
+    if (closed) return
+    state.code.phase = 'counting'
+    state.code.seconds = CODE_SECONDS
+    clearInterval(countdown)
+    countdown = setInterval(() => {
+      state.code.seconds -= 1
+      if (state.code.seconds <= 0) {
+        clearInterval(countdown)
+        state.code.phase = 'idle'
+      }
+    }, 1000)
+  }
+
+  async function loginWithCode() {
+    if (state.busy) return
+    if (!state.agreed) return deps.toast('请同意Kestrun协议')
+    if (!state.phone) return deps.toast('请填写手机号')
+    if (!state.iscash) return deps.toast('请填写验证码')
+    state.busy = true
+    let answer: Answer
+    try {
+      answer = await deps.api.loginphone({
+        clientId: state.clientId,
+        telephone: state.phone,
+        verifyCode: state.iscash,
+        userType: 1,
+        agreeTerm: 1,
+        appVersion: deps.appVersion,
+        mobileModel: 'Android',
+      })
+    } catch (err) {
+      state.busy = false
+      deps.toast(failureText(err))
+      return
+    }
+    if (!isOk(answer) || !tokenOf(answer)) {
+      state.busy = false
+      deps.toast(answer?.msg ?? '')
+      return
+    }
+    const record = answer as LoginRecord
+    deps.storage.setSync('token', record.data.token)
+    state.userobj = record
+    await deps.storage.set('userInfoObj', JSON.stringify(record))
+    void uploadRegistration(record.data.token)
+    finish()
+  }
+
+  function finish() {
+    deps.switchTab(SOS_TAB)
+  }
+
+  /** Tells the server where to push to; nothing waits for it and a failure is ignored. */
+  async function uploadRegistration(token: string) {
+    try {
+      let registrationId = parseRegistrationId(deps.storage.getSync('setTagsID'))
+      if (!registrationId) {
+        // Logout and expired logins clear every key, this one included: ask the push service again.
+        registrationId = await deps.push.getRegistrationId()
+        if (!registrationId) return
+        deps.storage.setSync('setTagsID', JSON.stringify(registrationId))
+      }
+      await deps.upload({
+        url: `${deps.baseUrl}/api/user/updateUser`,
+        name: 'filest',
+        file: new Blob([]),
+        fileName: '',
+        formData: { registrationId },
+        header: { Authorization: token },
+        timeout: REGISTRATION_TIMEOUT,
+      })
+    } catch {
+      // The next login sends it again.
+    }
+  }
+
+  function openAgreement(which: 'privacy' | 'service') {
+    deps.navigateTo(deps.buildUrl(WEBVIEW_PAGE, { url: `${deps.adminBaseUrl}/${which}` }))
+  }
+
+  function dispose() {
+    closed = true
+    clearInterval(countdown)
+  }
+
+  return { setup, start, retryOneClick, sendCode, loginWithCode, openAgreement, dispose, uploadRegistration }
+}

@@ -1,0 +1,173 @@
+// The fake-call voices: the list with the voice in use, recording, naming and saving a new one.
+import type { AudioPlayer } from '@/platform/audio/port'
+import type { RecordedClip } from '@/platform/recorder/port'
+
+export interface FakeCallVoice {
+  fakeId: string | number
+  fakeName: string
+  voice: string
+  createTime: string
+  isDefault: number
+}
+
+export interface VoicesState {
+  list: FakeCallVoice[]
+  /** true: the list; false: save mode after a recording */
+  listMode: boolean
+  callName: string
+  clip: RecordedClip | null
+  saving: boolean
+}
+
+/** What a completed upload exchange gave back. */
+export interface UploadReply {
+  status: number
+  body: unknown
+}
+
+type Answer = { code?: unknown; msg?: unknown; data?: unknown } | null | undefined
+
+export interface VoicesDeps {
+  fakeCalls: (arg: { userId: unknown }) => Promise<Answer>
+  fakeCallsDefault: (arg: { fakeId: unknown }) => Promise<Answer>
+  /** The stored login record, read asynchronously. */
+  loginRecord: () => Promise<unknown>
+  upload: (clip: RecordedClip, callName: string) => Promise<UploadReply>
+  release: (clip: RecordedClip) => void
+  player: AudioPlayer
+  toast: (text: string) => void
+}
+
+export const SAVE_FAILED = '保存失败，请重试'
+
+export function createVoicesState(): VoicesState {
+  return { list: [], listMode: true, callName: '', clip: null, saving: false }
+}
+
+function parsed(body: unknown): unknown {
+  if (typeof body !== 'string') return body
+  try {
+    return JSON.parse(body)
+  } catch {
+    return body
+  }
+}
+
+/** null when the server took the upload; else the text to tell the user. */
+export function uploadRefusal(reply: UploadReply): string | null {
+  const body = parsed(reply.body)
+  const carried = body && typeof body === 'object' ? (body as { code?: unknown; msg?: unknown }) : null
+  const msg = carried && typeof carried.msg === 'string' && carried.msg ? carried.msg : SAVE_FAILED
+  if (reply.status < 200 || reply.status > 299) return msg
+  if (carried && 'code' in carried && carried.code !== '00000') return msg
+  return null
+}
+
+export function useVoices(state: VoicesState, deps: VoicesDeps) {
+  let reloads = 0
+
+  async function reload() {
+    const mine = ++reloads
+    try {
+      const record = (await deps.loginRecord()) as { data?: { userVo?: { customerId?: unknown } } } | null
+      const res = await deps.fakeCalls({ userId: record?.data?.userVo?.customerId })
+      // an older reload that answers late must not replace a newer list
+      if (mine !== reloads) return
+      state.list = Array.isArray(res?.data) ? (res!.data as FakeCallVoice[]) : []
+    } catch (err) {
+      console.debug('fakeCalls failed', err)
+    }
+  }
+
+  function playOnce(src: string) {
+    deps.player.stop()
+    deps.player.loop = false
+    deps.player.src = src
+    deps.player.play().catch((err) => console.debug('playback', err))
+  }
+
+  function forgetClip() {
+    if (state.clip) deps.release(state.clip)
+    state.clip = null
+  }
+
+  return {
+    reload,
+
+    show() {
+      void reload()
+    },
+
+    play(row: FakeCallVoice) {
+      playOnce(row.voice)
+    },
+
+    async choose(row: FakeCallVoice) {
+      let res: Answer
+      try {
+        res = await deps.fakeCallsDefault({ fakeId: row.fakeId })
+      } catch (err) {
+        console.debug('fakeCallsDefault failed', err)
+        return
+      }
+      if (res?.code === '00000') deps.toast('设置成功')
+      else deps.toast(typeof res?.msg === 'string' && res.msg ? res.msg : '设置失败')
+      await reload()
+    },
+
+    recorded(clip: RecordedClip) {
+      deps.player.stop()
+      forgetClip()
+      deps.player.src = clip.path
+      state.clip = clip
+      state.listMode = false
+    },
+
+    cancelled() {
+      if (state.listMode) forgetClip()
+    },
+
+    playRecording() {
+      if (state.clip) playOnce(state.clip.path)
+    },
+
+    async save() {
+      if (state.saving || !state.clip) return
+      if (state.callName === '') {
+        deps.toast('请填写姓名或称呼')
+        return
+      }
+      state.saving = true
+      let reply: UploadReply
+      try {
+        reply = await deps.upload(state.clip, state.callName)
+      } catch (err) {
+        console.debug('voice upload failed', err)
+        deps.toast(SAVE_FAILED)
+        return
+      } finally {
+        state.saving = false
+      }
+      const refusal = uploadRefusal(reply)
+      if (refusal) {
+        console.debug('voice upload refused', reply)
+        deps.toast(refusal)
+        return
+      }
+      deps.player.stop()
+      forgetClip()
+      state.callName = ''
+      state.listMode = true
+      await reload()
+    },
+
+    hide() {
+      deps.player.stop()
+    },
+
+    unload() {
+      deps.player.destroy()
+      forgetClip()
+    },
+  }
+}

@@ -1,0 +1,339 @@
+// The user's own call for help, in both modes: the long press, the report saved directly on the
+// server, the countdown whose clock is the server, the stop, and the alarm (tone and torch).
+import * as api from '@/api'
+import type { ApiResponse } from '@/api'
+import { storedFix, getLocation as locate, type LocationFix } from '@/common/js/common'
+import { config, timeouts } from '@/config'
+import { toast } from '@/framework'
+import { audio as audioPort, type AudioPlayer, type AudioService } from '@/platform/audio'
+import { http, joinUrl, type HttpAnswer, type SendRequest } from '@/platform/http'
+import { storage as storagePort, type KeyValueStorage } from '@/platform/storage'
+import { torch as torchPort, type Torch } from '@/platform/torch'
+import { volume as volumePort, type DeviceVolume } from '@/platform/volume'
+import type { SosState, TimerSlots } from './state'
+
+export const PRESS_MS = 3000
+export const RING_STEP_MS = 100
+export const SAVE_PATH = '/api/sosReport/save'
+export const alarmToneUrl = (import.meta.env.VITE_ALARM_TONE_URL ?? '').trim()
+
+export interface OwnCallDeps {
+  api: Pick<typeof api, 'sosReportGetSosTime' | 'sosReportUpdate'>
+  send: (request: SendRequest) => Promise<HttpAnswer>
+  baseUrl: string
+  storage: KeyValueStorage
+  getLocation: (part?: number) => Promise<LocationFix | number | false>
+  audio: AudioService
+  torch: Torch
+  volume: DeviceVolume
+  toneUrl: string
+  toast: (text: string, options?: { duration?: number }) => void
+  log: (...args: unknown[]) => void
+}
+
+export const defaultOwnCallDeps = (): OwnCallDeps => ({
+  api,
+  send: (r) => http.send(r),
+  baseUrl: config.baseUrl,
+  storage: storagePort,
+  getLocation: locate,
+  audio: audioPort,
+  torch: torchPort,
+  volume: volumePort,
+  toneUrl: alarmToneUrl,
+  toast: (text, options) => toast(text, options),
+  log: (...args) => console.debug(...args),
+})
+
+/** Filled by ship mode: what a completed press and a stop do on board. */
+export interface OwnCallHooks {
+  shipPressComplete?: () => void
+  /** Runs before the stop is sent in ship mode (web app state, socket frame). */
+  beforeShipStop?: () => void
+}
+
+export type OwnReport = Record<string, unknown>
+
+/** The report of an own call on land, fields in the server's order; null when the fix has no address. */
+export function landReport(fix: LocationFix | null): OwnReport | null {
+  const a = fix?.address
+  if (!fix || !a || typeof a !== 'object') return null
+  const t = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+  return {
+    sosType: 1,
+    landFlag: true,
+    source: 'app',
+    type: 1,
+    locationName: [a.province, a.city, a.district, a.street, a.streetNum, a.poiName].map(t).join(''),
+    x: fix.longitude,
+    y: fix.latitude,
+    z: a.poiName,
+    province: a.province,
+    city: a.city,
+    district: a.district,
+  }
+}
+
+/** "MM:SS" of a number of seconds; minutes keep at least two digits. */
+export function formatClock(seconds: number): string {
+  const s = Math.max(0, Math.floor(seconds))
+  return `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`
+}
+
+/** The red ring's share in percent, rounded half up. */
+export function ringPercent(total: number, remaining: number): number {
+  if (!total) return 0
+  return Math.round(Math.max((100 * (total - remaining)) / total, 0))
+}
+
+/** Seconds left as the server gives them (number or numeric text); 0 when unreadable. */
+export function secondsOf(v: unknown): number {
+  const n = typeof v === 'number' ? v : Number(String(v ?? '').trim())
+  return Number.isFinite(n) ? n : 0
+}
+
+function tokenHeader(storage: KeyValueStorage): string {
+  const token = storage.getSync<unknown>('token')
+  return token === null ? 'null' : String(token)
+}
+
+function record(v: unknown): Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+}
+
+export function useOwnCall(state: SosState, timers: TimerSlots, deps: OwnCallDeps = defaultOwnCallDeps()) {
+  const hooks: OwnCallHooks = {}
+  let player: AudioPlayer | null = null
+  let pressStartedAt = 0
+
+  function ensurePlayer(): AudioPlayer {
+    if (!player) {
+      player = deps.audio.createPlayer(deps.toneUrl)
+      player.onError(() => undefined)
+    }
+    return player
+  }
+
+  // ---- the long press
+
+  function startLongPress() {
+    // The touch is the gesture that lets the tone play later in a browser.
+    deps.audio.unlock()
+    timers.stop('intervalId')
+    state.SOStime = 0
+    state.intType = false
+    pressStartedAt = Date.now()
+    timers.every('intervalId', RING_STEP_MS, pressTick)
+  }
+
+  function pressTick() {
+    const percent = Math.min(((Date.now() - pressStartedAt) / PRESS_MS) * 100, 100)
+    state.SOStime = percent
+    if (percent === 100 && !state.intType) {
+      state.intType = true
+      timers.stop('intervalId')
+      state.SOStime = 100
+      if (state.asShip) hooks.shipPressComplete?.()
+      else void saveLand()
+    }
+  }
+
+  function resetLongPress() {
+    deps.audio.unlock()
+    timers.stop('intervalId')
+    state.SOStime = 0
+  }
+
+  // ---- the save
+
+  function notSent(reason: string) {
+    // Ready for another press at once.
+    state.SOStime = 0
+    state.intType = false
+    deps.toast(`呼救未发出：${reason}，请重新长按呼救`, { duration: 3000 })
+  }
+
+  async function saveLand(): Promise<boolean> {
+    let report = landReport(storedFix(deps.storage))
+    if (!report) {
+      // No usable stored position: one fresh fix before giving up.
+      try {
+        await deps.getLocation(1)
+      } catch (err) {
+        deps.log('呼救前定位失败', err)
+      }
+      report = landReport(storedFix(deps.storage))
+    }
+    if (!report) {
+      notSent('无法获取您的位置')
+      return false
+    }
+    return sendOwnReport(report, true)
+  }
+
+  /** Posts an own report directly and, on success, starts the running display and the alarm. */
+  async function sendOwnReport(report: OwnReport, landFlag: boolean): Promise<boolean> {
+    // Read at each save, so a sign-in after the page was made is honoured.
+    state.headers.token = tokenHeader(deps.storage)
+    let answer: HttpAnswer
+    try {
+      answer = await deps.send({
+        url: joinUrl(deps.baseUrl, SAVE_PATH),
+        method: 'post',
+        data: report,
+        header: { Authorization: state.headers.token },
+        timeout: timeouts.request,
+      })
+    } catch (err) {
+      deps.log('呼救请求失败', err)
+      notSent('网络无响应')
+      return false
+    }
+    const body = record(answer.data)
+    if (body.code !== '00000') {
+      const msg = typeof body.msg === 'string' && body.msg ? body.msg : `服务器未受理（${answer.statusCode}）`
+      notSent(msg)
+      return false
+    }
+    const inData = record(body.data)
+    const id = body.id ?? inData.id
+    const second = body.second ?? inData.second
+    state.secondType = false
+    state.SOSID = id === undefined || id === null ? '' : String(id)
+    state.totalSeconds = state.remainingSeconds = secondsOf(second)
+    startCountdown()
+    state.sostext = '呼救成功'
+    state.show = true
+    void getSOStime(landFlag)
+    timers.after(500, () => {
+      void alarmOn()
+      state.show = false
+      state.SOStime = 0
+    })
+    return true
+  }
+
+  // ---- the countdown
+
+  function startCountdown() {
+    timers.stop('timerSOS')
+    updateCode()
+    timers.every('timerSOS', 1000, countdownTick)
+  }
+
+  function countdownTick() {
+    if (state.remainingSeconds > 0) {
+      state.remainingSeconds -= 1
+      updateCode()
+      // On board a call that reaches 00:00 is stopped as by the stop button.
+      if (state.remainingSeconds <= 0 && state.asShip) void stopSOS()
+    } else {
+      timers.stop('timerSOS')
+      state.secondType = true
+      state.code = 100
+    }
+  }
+
+  function updateCode() {
+    state.code = ringPercent(state.totalSeconds, state.remainingSeconds)
+    state.formattedTime = formatClock(state.remainingSeconds)
+  }
+
+  /**
+   * Asks the server how long the own call still runs. `fromShow`: the page's own display was
+   * stopped by a show, so a call the server no longer runs leaves the running display.
+   */
+  async function getSOStime(landFlag: boolean, fromShow = false) {
+    let res: ApiResponse
+    try {
+      res = await deps.api.sosReportGetSosTime({ shipCode: state.shipInfo.shipId, sosType: 1, landFlag })
+    } catch (err) {
+      deps.log('getSOStime failed', err)
+      return
+    }
+    const data = record(res?.data)
+    const second = secondsOf(data.second)
+    if (second > 0) {
+      state.SOSID = String(data.id ?? state.SOSID)
+      state.secondType = false
+      state.totalSeconds = state.remainingSeconds = second
+      startCountdown()
+    } else if (fromShow && res?.code === '00000' && !state.secondType && !timers.running('timerSOS')) {
+      state.secondType = true
+    }
+  }
+
+  // ---- the stop
+
+  async function stopSOS(): Promise<boolean> {
+    if (state.asShip) hooks.beforeShipStop?.()
+    let res: ApiResponse
+    try {
+      res = await deps.api.sosReportUpdate({ id: state.SOSID })
+    } catch (err) {
+      deps.log('stopSOS failed', err)
+      deps.toast('停止呼救失败：网络无响应，请重试', { duration: 3000 })
+      return false
+    }
+    if (res?.code !== '00000') {
+      const msg = typeof res?.msg === 'string' && res.msg ? res.msg : '服务器未受理'
+      deps.toast(`停止呼救失败：${msg}，请重试`, { duration: 3000 })
+      return false
+    }
+    showResult('取消成功')
+    state.secondType = true
+    timers.stop('timerSOS')
+    void alarmOff()
+    return true
+  }
+
+  function showResult(text: string, hideAfter = 1000) {
+    state.sostext = text
+    state.show = true
+    timers.after(hideAfter, () => (state.show = false))
+  }
+
+  // ---- the alarm
+
+  async function alarmOn() {
+    const loud = deps.volume.set(1).catch(() => false)
+    const p = ensurePlayer()
+    p.loop = true
+    p.volume = 1
+    p.play().catch(() => undefined)
+    state.isPlaying = true
+    await Promise.all([loud, deps.torch.set(true).catch(() => false)])
+  }
+
+  async function alarmOff() {
+    const p = ensurePlayer()
+    state.isPlaying = false
+    p.loop = false
+    p.stop()
+    await deps.torch.set(false).catch(() => false)
+  }
+
+  async function toggleAudio() {
+    void deps.volume.set(1).catch(() => false)
+    if (state.isPlaying) await alarmOff()
+    else await alarmOn()
+  }
+
+  return {
+    hooks,
+    ensurePlayer,
+    startLongPress,
+    resetLongPress,
+    saveLand,
+    sendOwnReport,
+    startCountdown,
+    getSOStime,
+    stopSOS,
+    showResult,
+    alarmOn,
+    alarmOff,
+    toggleAudio,
+  }
+}
+
+export type OwnCall = ReturnType<typeof useOwnCall>

@@ -1,0 +1,178 @@
+// The SOS page's handlers: load, show, hide and unload in their order, over the page's flows.
+import { buildUrl, navigateTo } from '@/framework'
+import { runtime } from '@/platform/runtime'
+import { storage as storagePort, type KeyValueStorage } from '@/platform/storage'
+import { defaultLandDeps, useLand, type LandDeps } from './land'
+import { defaultOwnCallDeps, useOwnCall, type OwnCallDeps } from './ownCall'
+import { createSosState, createTimerSlots, type SosState } from './state'
+
+/** Ship mode plugs in here; every member is optional so land mode runs alone. */
+export interface SosModeHooks {
+  /** The stored ship read at load answered with a record. */
+  storedShip?: (ship: SosState['shipInfo']) => void
+  /** Ship steps of a show, after the own call's state was asked. */
+  showShip?: () => void
+  /** Ask for the on-behalf call's state. */
+  askOnBehalf?: (landFlag: boolean) => void
+  /** "代人呼救" / "停止呼救". */
+  onBehalf?: () => void
+  /** The scan icon. */
+  scan?: () => void
+  unload?: () => void
+}
+
+export interface SosPageDeps {
+  storage: KeyValueStorage
+  windowSize: () => { windowWidth: number; windowHeight: number }
+  navigateTo: (url: string) => Promise<boolean>
+  own: OwnCallDeps
+  land: LandDeps
+  log: (...args: unknown[]) => void
+}
+
+export const defaultSosPageDeps = (): SosPageDeps => ({
+  storage: storagePort,
+  windowSize: () => runtime.screen(),
+  navigateTo,
+  own: defaultOwnCallDeps(),
+  land: defaultLandDeps(),
+  log: (...args) => console.debug(...args),
+})
+
+/** A stored record that may be JSON text or a value. */
+export function parseStored<T>(v: unknown): T | null {
+  if (typeof v === 'string') {
+    if (!v) return null
+    try {
+      return JSON.parse(v) as T
+    } catch {
+      return null
+    }
+  }
+  return v && typeof v === 'object' ? (v as T) : null
+}
+
+export function createSosPage(deps: SosPageDeps = defaultSosPageDeps()) {
+  const state = createSosState()
+  const timers = createTimerSlots()
+  const own = useOwnCall(state, timers, deps.own)
+  const land = useLand(state, timers, deps.land)
+  const hooks: SosModeHooks = {}
+  let unloaded = false
+
+  const token = deps.storage.getSync<unknown>('token')
+  state.headers.token = token === null ? 'null' : String(token)
+
+  function load() {
+    const size = deps.windowSize()
+    state.windowWidth = size.windowWidth
+    state.windowHeight = size.windowHeight
+
+    deps.storage.get('userInfoObj').then(
+      (v) => {
+        const rec = parseStored<{ data?: { userVo?: SosState['userInfo'] } }>(v)
+        if (!unloaded && rec?.data?.userVo) state.userInfo = rec.data.userVo
+      },
+      () => deps.log('no stored login'),
+    )
+
+    deps.storage.get('shipinfoany').then(
+      (v) => {
+        if (unloaded) return
+        const ship = parseStored<SosState['shipInfo']>(v)
+        if (ship && hooks.storedShip) hooks.storedShip(ship)
+        else askStates(true)
+      },
+      () => !unloaded && askStates(true),
+    )
+
+    void (async () => {
+      try {
+        state.longitude = (await deps.own.getLocation(2)) as number | false
+        state.latitude = (await deps.own.getLocation(3)) as number | false
+      } catch (err) {
+        deps.log('load fix failed', err)
+      }
+    })()
+  }
+
+  function askStates(landFlag: boolean, fromShow = false) {
+    void own.getSOStime(landFlag, fromShow)
+    hooks.askOnBehalf?.(landFlag)
+  }
+
+  function show() {
+    timers.stop('intervalId')
+    land.stopUpload()
+    timers.stop('timerSOS')
+    timers.stop('getXY')
+    timers.stop('timerSOS2')
+    if (state.asShip) {
+      void own.getSOStime(false, true)
+      hooks.askOnBehalf?.(false)
+      hooks.showShip?.()
+      return
+    }
+    void land.getmarker()
+    own.ensurePlayer()
+    void land.renovate()
+    void land.getWeather()
+    void land.saveAddress()
+    askStates(true, true)
+  }
+
+  function hide() {
+    deps.log('sos page hidden')
+  }
+
+  function unload() {
+    unloaded = true
+    timers.stopAll()
+    land.stopUpload()
+    // Nothing is left on screen to silence the alarm with.
+    if (state.isPlaying) void own.alarmOff()
+    hooks.unload?.()
+  }
+
+  function setData(value: unknown) {
+    deps.log('setData', value)
+  }
+
+  /** The query of the on-board pages: the beacon position unchanged. */
+  function shipQuery() {
+    const { x, y, floorId, direction } = state.shipXY
+    return { x, y, fid: floorId, level: floorId, direction }
+  }
+
+  const go = (url: string) => void deps.navigateTo(url)
+
+  return {
+    state,
+    timers,
+    own,
+    land,
+    hooks,
+    load,
+    show,
+    hide,
+    unload,
+    setData,
+    askStates,
+    info: () => go('/pages/messges/index'),
+    SOSship: () =>
+      go(
+        state.asShip
+          ? buildUrl('/pages/ship/shipList', { ship: 'true', ...shipQuery(), shipId: state.shipInfo.shipId })
+          : '/pages/ship/shipList',
+      ),
+    goPhoneSOS1: () => go(buildUrl('/pages/sos/shipSOS', shipQuery())),
+    goPhoneSOS2: () => go(buildUrl('/pages/sos/sosdoor', shipQuery())),
+    getAddress(kind: 0 | 1) {
+      if (kind === 1) void land.getAddress1()
+      else hooks.onBehalf?.()
+    },
+    scan: () => hooks.scan?.(),
+  }
+}
+
+export type SosPage = ReturnType<typeof createSosPage>

@@ -1,0 +1,76 @@
+import { callLog, registerSim } from '../sim/hub'
+import type { MediaPicker, PickedFile } from './port'
+
+/** A scripted file; what is left out is made up. */
+export interface SimFile {
+  path?: string
+  name?: string
+  type?: string
+  size?: number
+}
+
+/** One scripted answer of the chooser: files, a cancel, or a failure with its message. */
+export type SimAnswer = { files: SimFile[] } | { cancel: true } | { fail: string }
+
+const SAMPLE_PICTURE =
+  'data:image/svg+xml;charset=utf-8,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="200"><rect width="300" height="200" fill="#ddfaf0"/><circle cx="150" cy="100" r="60" fill="#18B080"/></svg>',
+  )
+
+export function createSimPicker() {
+  const log = callLog()
+  const queue: SimAnswer[] = []
+  let picked = 0
+
+  function file(kind: 'image' | 'video', f: SimFile): PickedFile {
+    picked += 1
+    const type = f.type ?? (kind === 'image' ? 'image/png' : 'video/mp4')
+    const name = f.name ?? `sim-${picked}.${kind === 'image' ? 'png' : 'mp4'}`
+    const path = f.path ?? (kind === 'image' ? SAMPLE_PICTURE : `_doc/sim/${name}`)
+    const size = f.size ?? 1024
+    return { path, name, type, size, file: new Blob([new Uint8Array(Math.min(size, 64 * 1024))], { type }) }
+  }
+
+  // Nothing scripted: the user picks one sample file.
+  async function answer(kind: 'image' | 'video', count: number): Promise<PickedFile[]> {
+    const next = queue.shift() ?? { files: [{}] }
+    if ('fail' in next) throw new Error(next.fail)
+    if ('cancel' in next) return []
+    return next.files.slice(0, count).map((f) => file(kind, f))
+  }
+
+  const picker: MediaPicker = {
+    async chooseImage(options = {}) {
+      log.add('chooseImage', options)
+      return answer('image', Math.max(1, options.count ?? 1))
+    },
+    async chooseVideo(options = {}) {
+      log.add('chooseVideo', options)
+      const [first] = await answer('video', 1)
+      return first ?? null
+    },
+  }
+
+  const controls = {
+    calls: log.calls,
+    clear() {
+      log.clear()
+      queue.length = 0
+    },
+    /** The next choices answer with these files, in order. */
+    pick(...files: SimFile[]) {
+      queue.push({ files })
+    },
+    cancel() {
+      queue.push({ cancel: true })
+    },
+    fail(message = 'chooser failed') {
+      queue.push({ fail: message })
+    },
+    get pending() {
+      return queue.length
+    },
+  }
+  return { picker, controls }
+}

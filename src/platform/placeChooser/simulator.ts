@@ -1,0 +1,40 @@
+import { callLog, registerSim } from '../sim/hub'
+import { pendingAnswers } from '../scanner/pending'
+import { ChooseAborted, type ChosenPlace, type PlaceChooser } from './port'
+
+/** The simulated place chooser (`__kestrunSim.placeChooser`): a place, or a cancel. */
+export function createSimPlaceChooser() {
+  const log = callLog()
+  const answers = pendingAnswers<ChosenPlace>()
+  const controls = {
+    ...log,
+    get open() {
+      return answers.open
+    },
+    choose(place: ChosenPlace) {
+      answers.give({ ok: true, value: { ...place } })
+    },
+    cancel() {
+      answers.give({ ok: false, cancelled: true, message: 'chooseLocation:fail cancel' })
+    },
+    reset() {
+      answers.reset()
+      log.clear()
+    },
+  }
+  const chooser: PlaceChooser = {
+    async choose() {
+      log.add('choose')
+      const o = await answers.next()
+      if (o.ok) return o.value
+      throw new ChooseAborted(o.cancelled, o.message)
+    },
+  }
+  return { controls, chooser }
+}
+
+export function registerSimPlaceChooser(): PlaceChooser {
+  const sim = createSimPlaceChooser()
+  registerSim('placeChooser', sim.controls)
+  return sim.chooser
+}

@@ -1,0 +1,60 @@
+import { callLog, registerSim } from '../sim/hub'
+import { pendingAnswers } from './pending'
+import { ScanAborted, type CameraPermission, type CodeScanner, type ScanResult } from './port'
+
+/** The simulated scanner (`__kestrunSim.scanner`) and camera permission (`__kestrunSim.camera`). */
+export function createSimScanner() {
+  const log = callLog()
+  const answers = pendingAnswers<ScanResult>()
+  const camera = {
+    permission: 1 as CameraPermission,
+    set(value: CameraPermission) {
+      camera.permission = value
+    },
+  }
+  const controls = {
+    ...log,
+    get open() {
+      return answers.open
+    },
+    /** The next scan (or the one open now) reads `text`. */
+    answer(text: string) {
+      answers.give({ ok: true, value: { result: text } })
+    },
+    cancel() {
+      answers.give({ ok: false, cancelled: true, message: 'scanCode:fail cancel' })
+    },
+    fail(message = 'scanCode:fail') {
+      answers.give({ ok: false, cancelled: false, message })
+    },
+    reset() {
+      answers.reset()
+      camera.permission = 1
+      log.clear()
+    },
+  }
+  const scanner: CodeScanner = {
+    async cameraPermission() {
+      log.add('cameraPermission')
+      return camera.permission
+    },
+    async scan() {
+      log.add('scan')
+      const o = await answers.next()
+      if (o.ok) return o.value
+      throw new ScanAborted(o.cancelled, o.message)
+    },
+    async openAppSettings() {
+      log.add('openAppSettings')
+      return true
+    },
+  }
+  return { controls, camera, scanner }
+}
+
+export function registerSimScanner(): CodeScanner {
+  const sim = createSimScanner()
+  registerSim('scanner', sim.controls)
+  registerSim('camera', sim.camera)
+  return sim.scanner
+}

@@ -1,0 +1,73 @@
+import { isSimulator } from '../device'
+import { callLog, registerSim } from '../sim/hub'
+import { registerPanelSection } from '../sim/panel'
+import type { ShareContent, SharePanel, ShareService } from './port'
+
+export type { ShareContent, SharePanel, ShareService } from './port'
+
+function panel(): SharePanel & { shared(): void } {
+  let listener = () => {}
+  let done = false
+  const p = {
+    open: true,
+    onShared: (l: () => void) => void (listener = l),
+    close() {
+      p.open = false
+    },
+    shared() {
+      if (!p.open || done) return
+      done = true
+      listener()
+    },
+  }
+  return p
+}
+
+// The browser's share sheet stands in for the messaging platform's panel; it opens at once and a
+// completed share is reported as such. Without Web Share the panel opens and nothing can be shared.
+function browserShare(): ShareService {
+  return {
+    openPanel(content) {
+      const p = panel()
+      const nav = typeof navigator !== 'undefined' ? navigator : undefined
+      if (nav?.share) {
+        nav
+          .share({ title: content.shareTitle, text: content.shareContent, url: content.shareUrl })
+          .then(() => p.shared())
+          .catch(() => undefined)
+      }
+      return p
+    },
+  }
+}
+
+function simulatedShare(): ShareService {
+  const log = callLog()
+  let last: ReturnType<typeof panel> | null = null
+  const controls = {
+    calls: log.calls,
+    clear: log.clear,
+    get open() {
+      return !!last?.open
+    },
+    /** The user completes the share in the open panel. */
+    share: () => last?.shared(),
+  }
+  registerSim('share', controls)
+  registerPanelSection({ title: '分享', actions: [{ label: '完成分享', run: controls.share }] })
+  return {
+    openPanel(content: ShareContent) {
+      log.add('openPanel', { ...content })
+      const p = panel()
+      const close = p.close
+      p.close = () => {
+        if (p.open) log.add('close')
+        close()
+      }
+      last = p
+      return p
+    },
+  }
+}
+
+export const share: ShareService = isSimulator ? simulatedShare() : browserShare()

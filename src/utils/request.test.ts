@@ -1,0 +1,176 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { HttpFailure } from '@/platform/http'
+import { storage } from '@/platform/storage'
+import { live, startLive } from './standin.testkit'
+import type { Standin } from '../../tests/e2e/harness'
+
+vi.mock('@/platform/http', async (orig) => (await import('./standin.testkit')).nodeHttpModule(orig))
+vi.mock('@/config', async (orig) => (await import('./standin.testkit')).liveConfigModule(orig))
+vi.mock('@/framework', () => ({ redirectTo: vi.fn(async () => true), toast: vi.fn() }))
+
+type RequestModule = typeof import('./request')
+const originalTz = process.env.TZ
+
+// The converter decides at load whether to convert, so each zone gets its own load of the client.
+async function clientIn(zone: string): Promise<{ request: RequestModule['request']; framework: typeof import('@/framework') }> {
+  process.env.TZ = zone
+  vi.resetModules()
+  const { request } = await import('./request')
+  const framework = await import('@/framework')
+  return { request, framework }
+}
+
+let server: Standin
+beforeAll(async () => {
+  server = await startLive()
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined)
+})
+afterAll(async () => {
+  await server.close()
+  if (originalTz === undefined) delete process.env.TZ
+  else process.env.TZ = originalTz
+})
+afterEach(() => {
+  server.clearScripts()
+  server.requests.length = 0
+  vi.clearAllMocks()
+})
+
+const last = () => server.requests[server.requests.length - 1]
+
+describe('request client at UTC+8', () => {
+  let c: Awaited<ReturnType<typeof clientIn>>
+  beforeAll(async () => {
+    c = await clientIn('Asia/Shanghai')
+  })
+
+  it.each([
+    ['no token stored', undefined, ''],
+    ['a token', 'tok-123', 'tok-123'],
+    ['a stored null', null, 'null'],
+  ])('sends Authorization for %s, replacing every header of the caller', async (_label, token, expected) => {
+    if (token !== undefined) storage.setSync('token', token)
+    await c.request({ url: '/api/probe', method: 'post', data: { a: 1 }, header: { 'X-Extra': '1', Authorization: 'Bearer x' } })
+    const r = last()
+    expect(r.headers.authorization).toBe(expected)
+    expect(r.headers['x-extra']).toBeUndefined()
+    expect(r.headers['content-type']).toMatch(/^application\/json/)
+    expect(r.json).toEqual({ a: 1 })
+  })
+
+  it('reads the token afresh for every request', async () => {
+    storage.setSync('token', 'first')
+    await c.request({ url: '/api/probe' })
+    storage.setSync('token', 'second')
+    await c.request({ url: '/api/probe' })
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual(['first', 'second'])
+  })
+
+  it.each(['api/probe/x', '/api/probe/x', '//api/probe/x'])('joins %s to the base address with one slash', async (url) => {
+    await c.request({ url, method: 'get', params: { a: 'b' } })
+    expect(last().target).toBe('/api/probe/x?a=b')
+  })
+
+  it('resolves with the body whatever its code and converts nothing either way', async () => {
+    const v = '2024-05-01 12:00:00'
+    server.script('/api/probe', { body: { code: 'A0400', msg: '失败', createTime: v, data: { createTime: v } } })
+    const params = { endTime: v }
+    const body = await c.request({ url: '/api/probe', method: 'get', params })
+    expect(body).toEqual({ code: 'A0400', msg: '失败', createTime: v, data: { createTime: v } })
+    expect(last().query).toBe('endTime=2024-05-01+12:00:00')
+  })
+
+  it('on B0301 clears storage and shows the login page, and the caller still gets the body', async () => {
+    storage.setSync('token', 'old')
+    storage.setSync('userInfoObj', '{"data":{}}')
+    server.script('/api/probe', { body: { code: 'B0301', msg: '登录已过期', data: null } })
+    const body = await c.request({ url: '/api/probe', method: 'post' })
+    expect(body.code).toBe('B0301')
+    expect(storage.keys()).toEqual([])
+    expect(c.framework.redirectTo).toHaveBeenCalledWith('/pages/login/login')
+  })
+
+  it('handles two B0301 answers in flight at once, each clearing and redirecting', async () => {
+    server.script('/api/probe', { body: { code: 'B0301', msg: '', data: null } })
+    storage.setSync('token', 'old')
+    const [a, b] = await Promise.all([c.request({ url: '/api/probe' }), c.request({ url: '/api/probe' })])
+    expect([a.code, b.code]).toEqual(['B0301', 'B0301'])
+    expect(storage.getSync('token')).toBe('')
+    expect(c.framework.redirectTo).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['the number 401', 401, { code: 401, msg: 'unauthorised' }, true],
+    ['the text "401"', 401, { code: '401', msg: 'unauthorised' }, false],
+    ['another failure', 500, { code: 500 }, false],
+    ['a body that is not JSON', 502, 'Bad Gateway', false],
+  ])('fails on a failed status; a body code of %s decides whether storage is cleared', async (_l, status, body, cleared) => {
+    storage.setSync('token', 'tok')
+    server.script('/api/probe', { status, body })
+    const failure = await c.request({ url: '/api/probe' }).catch((e) => e)
+    expect(failure).toBeInstanceOf(HttpFailure)
+    expect(failure.statusCode).toBe(status)
+    expect(storage.getSync('token')).toBe(cleared ? '' : 'tok')
+    expect(c.framework.redirectTo).not.toHaveBeenCalled()
+    expect(c.framework.toast).not.toHaveBeenCalled()
+  })
+
+  it('fails without a toast when the connection drops', async () => {
+    storage.setSync('token', 'tok')
+    server.script('/api/probe', { drop: true })
+    const failure = await c.request({ url: '/api/probe' }).catch((e) => e)
+    expect(failure).toBeInstanceOf(HttpFailure)
+    expect(failure.stage).toBe('send')
+    expect(storage.getSync('token')).toBe('tok')
+    expect(c.framework.toast).not.toHaveBeenCalled()
+  })
+})
+
+describe('request client at UTC+2', () => {
+  let c: Awaited<ReturnType<typeof clientIn>>
+  beforeAll(async () => {
+    c = await clientIn('Africa/Johannesburg')
+  })
+  const v = '2024-05-01 12:00:00'
+  const local = '2024-05-01 06:00:00'
+
+  it('converts the body, its data and top-level rows, but no list inside data', async () => {
+    const items = () => [{ createTime: v }]
+    server.script('/api/probe', {
+      body: {
+        code: '00000', createTime: v, rows: items(),
+        data: { createTime: v, inner: { createTime: v }, rows: items(), data: items(), content: items(), obj: items() },
+      },
+    })
+    const body = await c.request({ url: '/api/probe' })
+    expect(body.createTime).toBe(local)
+    expect(body.rows).toEqual([{ createTime: local }])
+    expect(body.data.createTime).toBe(local)
+    expect(body.data.inner.createTime).toBe(local)
+    for (const key of ['rows', 'data', 'content', 'obj']) expect(body.data[key]).toEqual([{ createTime: v }])
+  })
+
+  it('converts the records of a list that is data itself', async () => {
+    server.script('/api/probe', { body: { code: '00000', data: [{ createTime: v }, { createTime: v }] } })
+    const body = await c.request({ url: '/api/probe' })
+    expect(body.data).toEqual([{ createTime: local }, { createTime: local }])
+  })
+
+  it('sends server time in the body and in a copy of the query', async () => {
+    await c.request({ url: '/api/probe', method: 'post', data: { startTime: '2024-05-01 06:00:00', createTime: 'x' } })
+    expect(last().json).toEqual({ startTime: v, createTime: 'x' })
+    const params = { endTime: '2024-05-01 06:00:00' }
+    await c.request({ url: '/api/probe', method: 'get', params })
+    expect(last().query).toBe('endTime=2024-05-01+12:00:00')
+    expect(params.endTime).toBe('2024-05-01 06:00:00')
+  })
+
+  it('shows the message for 1000 ms and fails when the request cannot be prepared', async () => {
+    const failure = await c.request({ url: '/api/probe', method: 'get', params: { n: BigInt(1) } }).catch((e) => e)
+    expect(failure).toBeInstanceOf(HttpFailure)
+    expect(failure.stage).toBe('prepare')
+    expect(c.framework.toast).toHaveBeenCalledWith(failure.errMsg, { duration: 1000 })
+    expect(server.requests).toHaveLength(0)
+    expect(live.url).toBe(server.url)
+  })
+})

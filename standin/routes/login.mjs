@@ -1,0 +1,49 @@
+// Sign-in: SMS codes, the login in both argument forms, and the multipart user update (recorded by the stand-in).
+import { TOKEN, USER } from '../world.mjs'
+
+const PHONE = /^\d{1,11}$/
+const CODE = /^\d{4,6}$/
+
+function bodyOf(req) {
+  if (!Buffer.isBuffer(req.body)) return {}
+  try {
+    const v = JSON.parse(req.body.toString('utf8'))
+    return v && typeof v === 'object' ? v : {}
+  } catch {
+    return {}
+  }
+}
+
+const refuse = (code, msg) => ({ code, msg, data: null })
+
+function loginRecord() {
+  return { code: '00000', msg: '登录成功', data: { token: TOKEN, userVo: { ...USER } } }
+}
+
+export default async function (app) {
+  app.post('/sms/send', async (req, reply) => {
+    const { phone } = bodyOf(req)
+    reply.type('application/json; charset=utf-8')
+    if (typeof phone !== 'string' || !PHONE.test(phone)) return refuse('A0151', '手机号格式不正确')
+    return { code: '00000', msg: '发送成功', data: null }
+  })
+
+  app.post('/user/login', async (req, reply) => {
+    const body = bodyOf(req)
+    reply.type('application/json; charset=utf-8')
+    if ('accessToken' in body) {
+      if (typeof body.accessToken !== 'string' || !body.accessToken) return refuse('A0220', '一键登录失败，请使用验证码登录')
+      return loginRecord()
+    }
+    const { telephone, verifyCode } = body
+    if (typeof telephone !== 'string' || !PHONE.test(telephone)) return refuse('A0151', '手机号格式不正确')
+    if (typeof verifyCode !== 'string' || !CODE.test(verifyCode)) return refuse('A0240', '验证码格式不正确')
+    return loginRecord()
+  })
+
+  // The registration id, nickname, avatar and occupation forms all come here as multipart; the answer is not read.
+  app.post('/api/user/updateUser', async (_req, reply) => {
+    reply.type('application/json; charset=utf-8')
+    return { code: '00000', msg: 'ok', data: null }
+  })
+}
