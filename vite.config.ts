@@ -20,6 +20,7 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'tests/unit/**/*.test.ts', 'standin/**/*.test.ts'],
           setupFiles: ['tests/unit/setup.ts'],
+          server: { deps: { inline: ['vant'] } },
           env: { VITE_DEVICE: 'simulator', VITE_DEV_PAGES: 'true' },
         },
       },

@@ -20,7 +20,7 @@ export interface StartContext {
 type Module = { install: (ctx: StartContext) => void | Promise<void>; order?: number }
 
 // Start-up concerns, each its own module; lower order runs first.
-const modules = Object.values(import.meta.glob<Module>('./modules/*.ts', { eager: true })).sort(
+const modules = Object.values(import.meta.glob<Module>(['./modules/*.ts', '!./modules/*.test.ts'], { eager: true })).sort(
   (a, b) => (a.order ?? 0) - (b.order ?? 0),
 )
 

@@ -58,6 +58,12 @@ describe('request client at UTC+8', () => {
     expect(r.json).toEqual({ a: 1 })
   })
 
+  it('gives every request the app-wide time-out of 15000 ms', async () => {
+    live.timeouts.length = 0
+    await c.request({ url: '/api/probe' })
+    expect(live.timeouts).toEqual([15000])
+  })
+
   it('reads the token afresh for every request', async () => {
     storage.setSync('token', 'first')
     await c.request({ url: '/api/probe' })

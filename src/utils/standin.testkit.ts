@@ -3,7 +3,7 @@
 import { startStandin } from '../../standin/server.mjs'
 import type { Standin } from '../../tests/e2e/harness'
 
-export const live = { url: '', seen: [] as string[] }
+export const live = { url: '', seen: [] as string[], timeouts: [] as number[] }
 
 export async function nodeHttpModule(importOriginal: () => Promise<unknown>) {
   const m = (await importOriginal()) as typeof import('@/platform/http')
@@ -14,6 +14,7 @@ export async function nodeHttpModule(importOriginal: () => Promise<unknown>) {
     http: m.createAxiosHttp({
       adapter: (cfg) => {
         live.seen.push(String(cfg.url))
+        live.timeouts.push(Number(cfg.timeout))
         return node(cfg)
       },
     }),

@@ -1,9 +1,11 @@
 // The API server's answers for reports and comments, messages, knowledge content, on-board services,
-// routes and weather, dictionaries and areas, favourites, feedback and the account operations.
+// routes and weather, dictionaries and areas, favourites, feedback, the account operations and the
+// media upload endpoint.
 // State changes last for the server's life. Sign-in, SOS reports, fake calls, the user profile and the
 // ship operations are answered by their own route modules.
 import { MEDIA, createWorld, forecastsFor, voyagesFor, DICTS, PROVINCES, ROUTES } from '../fixtures/world.mjs'
 import { serverTime } from '../world.mjs'
+import { parseMultipart } from '../lib/multipart.mjs'
 
 const OK = '00000'
 const ok = (data = null, msg = 'ok') => ({ code: OK, msg, data })
@@ -37,6 +39,26 @@ export default async function api(app, ctx) {
   const w = createWorld()
   ctx.world = w
   const id = (prefix) => `${prefix}-${Date.now().toString(36)}-${w.seq++}`
+  // Media batches of the upload endpoint: businessId -> the addresses of its files.
+  const batches = new Map()
+  const media = (batchId) => {
+    const files = batches.get(String(batchId ?? '')) ?? []
+    return { imgList: files.filter((f) => f.kind !== 'video').map((f) => f.url), videoList: files.filter((f) => f.kind === 'video').map((f) => f.url) }
+  }
+
+  // ---- media uploads: the first file of a batch gets a new businessId, later files carry it
+  app.post('/api/android/upload', async (req) => {
+    const form = parseMultipart(req.body, req.headers['content-type'])
+    const file = form?.files[0]
+    if (!file) return { code: 'A0400', msg: '未收到文件', data: null }
+    const given = form.fields.businessId
+    const businessId = given && batches.has(String(given)) ? String(given) : String(w.seq++ + 5000)
+    const n = w.seq++
+    const url = file.name === 'video' ? `${MEDIA}/upload-${n}.mp4` : `${MEDIA}/upload-${n}.svg`
+    if (!batches.has(businessId)) batches.set(businessId, [])
+    batches.get(businessId).push({ kind: file.name, url })
+    return ok({ businessId, url })
+  })
 
   // ---- account
   app.post('/api/user/getPersonId', async (req) => {
@@ -94,7 +116,7 @@ export default async function api(app, ctx) {
     const type = DICTS.emergency_type.find((d) => same(d.value, b.emergencyType))
     const report = {
       ...b, id: id('er'), userId: w.user.customerId, nickName: w.user.nickName, avatarLink: `${MEDIA}/avatar-1.svg`,
-      landFlag: truthy(b.landFlag), emergencyTypeName: type?.label ?? '', imgList: [], videoList: [], commentTotal: 0,
+      landFlag: truthy(b.landFlag), emergencyTypeName: type?.label ?? '', ...media(b.emergencyNo), commentTotal: 0,
       createTime: serverTime(),
     }
     w.reports.push(report)
@@ -233,7 +255,7 @@ export default async function api(app, ctx) {
     if (!b.remark) return { code: 'A0400', msg: '请填写反馈描述', data: null }
     const kind = DICTS.function_type.find((d) => same(d.value, b.question))
     const item = {
-      ...b, id: id('fb'), userId: w.user.customerId, questionName: kind?.label ?? '', imgList: [], videoList: [], createTime: serverTime(),
+      ...b, id: id('fb'), userId: w.user.customerId, questionName: kind?.label ?? '', ...media(b.feedNo), createTime: serverTime(),
     }
     w.feedback.unshift(item)
     return ok({ id: item.id })
@@ -243,12 +265,15 @@ export default async function api(app, ctx) {
     return ok(page(w.feedback.filter((f) => !b.feedType || f.feedType === b.feedType), b.pageNo, b.pageSize))
   })
 
-  // ---- placeholder pictures for the fixture's media addresses
+  // ---- placeholder media for the fixture's addresses; object storage's video snapshot suffix gives a picture
   app.get(`${MEDIA}/*`, async (req, reply) => {
     const name = String(req.params['*'] || '')
-    if (!name.endsWith('.svg')) return reply.code(404).send('')
-    const hue = [...name].reduce((h, c) => (h * 31 + c.charCodeAt(0)) % 360, 0)
-    reply.type('image/svg+xml')
-    return `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="240" viewBox="0 0 320 240"><rect width="320" height="240" fill="hsl(${hue},45%,70%)"/></svg>`
+    if (name.endsWith('.svg') || 'x-oss-process' in req.query) {
+      const hue = [...name].reduce((h, c) => (h * 31 + c.charCodeAt(0)) % 360, 0)
+      reply.type('image/svg+xml')
+      return `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="240" viewBox="0 0 320 240"><rect width="320" height="240" fill="hsl(${hue},45%,70%)"/></svg>`
+    }
+    reply.type(name.endsWith('.mp4') ? 'video/mp4' : 'application/octet-stream')
+    return reply.send(Buffer.alloc(0))
   })
 }

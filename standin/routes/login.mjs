@@ -4,11 +4,10 @@ import { TOKEN, USER } from '../world.mjs'
 const PHONE = /^\d{1,11}$/
 const CODE = /^\d{4,6}$/
 
+// The stand-in hands every body over as a Buffer.
 function bodyOf(req) {
-  if (!Buffer.isBuffer(req.body)) return {}
   try {
-    const v = JSON.parse(req.body.toString('utf8'))
-    return v && typeof v === 'object' ? v : {}
+    return Object(JSON.parse(req.body))
   } catch {
     return {}
   }

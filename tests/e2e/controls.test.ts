@@ -86,6 +86,7 @@ describe('the controls at phone size', () => {
     await front(page).locator('[data-fail-upload]').check()
     await editor.locator('[data-tool="img"]').tap()
     await waitForToast(page, '上传失败')
+    await expect(page.locator('.van-toast--loading:visible').count()).resolves.toBe(0)
     await expect(editor.locator('[data-block]').count()).resolves.toBe(2)
 
     const box = (await editor.locator('[data-block="img"]').boundingBox())!

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { front, sim, toasts, useBrowserWorld, waitForPath, waitForToast } from './harness'
-import { TOKEN, USER } from '../../standin/world.mjs'
+import { TOKEN } from '../../standin/world.mjs'
+import { openFromMine } from './signedIn'
 
 const world = useBrowserWorld()
-const SIGNED_IN = { token: TOKEN, userInfoObj: { code: '00000', data: { token: TOKEN, userVo: USER } } }
 
 interface SimPlayer {
   id: number
@@ -17,13 +17,7 @@ interface SimPlayer {
 const players = (page: Page) => page.evaluate(() => (window as any).__kestrunSim.audio.players as SimPlayer[])
 const torchOn = (page: Page) => page.evaluate(() => (window as any).__kestrunSim.torch.on as boolean)
 
-async function open(path: string, consoleErrors: string[] = []) {
-  const page = await world.phone('/pages/index/my', SIGNED_IN, { consoleErrors })
-  await waitForPath(page, '/pages/index/my')
-  await sim(page, 'pages.navigateTo', path)
-  await waitForPath(page, path)
-  return page
-}
+const open = (path: string, errors: string[] = []) => openFromMine(world, path, errors)
 
 async function ringing(page: Page) {
   await page.waitForFunction(() => (window as any).__kestrunSim.torch.on === true)

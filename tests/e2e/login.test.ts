@@ -161,7 +161,7 @@ describe('one-click login', () => {
     await sim(page, 'oneClick.login')
     await screen(page).waitFor({ state: 'hidden' })
     await front(page).locator('[data-test="phone"] input').waitFor()
-    await expect.poll(async () => (await toasts(page)).filter(Boolean).length).toBeGreaterThan(0)
+    await expect.poll(() => toasts(page)).toContain('Network Error')
     expect(await currentPath(page)).toBe(LOGIN)
     expect(await storedKeys(page)).not.toHaveProperty('token')
     expect(world.server.received('/api/user/updateUser')).toEqual([])

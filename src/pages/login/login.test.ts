@@ -290,7 +290,7 @@ describe('one-click login', () => {
     expect(w.one.ops()).toEqual(['accelerateLoginPage', ...more])
   })
 
-  it('opens the screen with 5000 ms and a layout built from the screen height of this attempt', async () => {
+  it('opens the screen with 5000 ms and a layout built from the screen height of this attempt; a failure then is told', async () => {
     const w = await screenWorld()
     const [, timeout, layout] = w.one.calls[1]
     expect(timeout).toBe(5000)
@@ -302,6 +302,8 @@ describe('one-click login', () => {
     const again = w.one.calls.at(-1)![2] as { uiConfig: { setLogoUi: { top: string } } }
     expect(again.uiConfig.setLogoUi.top).toBe('19')
     expect(w.state.loginType).toBe(false)
+    w.one.h.token({ resultCode: '600002', msg: '当前环境不支持一键登录' })
+    expect(toasts(w)).toEqual(['当前环境不支持一键登录'])
   })
 
   type Case = [string, (w: World) => void, string[], boolean, string[]]
@@ -341,6 +343,12 @@ describe('one-click login', () => {
     expect(w.one.ops().at(-1)).toBe('quitLoginPage')
     expect(w.deps.switchTab).toHaveBeenCalledWith('/pages/sos/sos')
     expect(uploads(w)).toMatchObject([{ header: { Authorization: 'tok-1' }, formData: { registrationId: 'rid-1' } }])
+  })
+
+  it('closes the screen when the page closes under it', async () => {
+    const w = await screenWorld()
+    w.login.dispose()
+    expect(w.one.ops().at(-1)).toBe('quitLoginPage')
   })
 
   it('keeps the screen open and shows the server text when the exchange is refused', async () => {

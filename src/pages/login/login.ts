@@ -107,12 +107,14 @@ export function useLogin(state: LoginState, deps: LoginDeps) {
   const { oneClick } = deps
   let countdown: ReturnType<typeof setInterval> | undefined
   let closed = false
+  let screenOpen = false
 
   function showForm() {
     state.loginType = false
   }
 
   function closeScreen() {
+    screenOpen = false
     oneClick.quitLoginPage()
   }
 
@@ -153,6 +155,7 @@ export function useLogin(state: LoginState, deps: LoginDeps) {
   }
 
   function openScreen() {
+    screenOpen = true
     oneClick.getLoginToken(
       PREPARE_TIMEOUT,
       buildFullscreen(deps.screenHeight(), deps.adminBaseUrl),
@@ -170,6 +173,8 @@ export function useLogin(state: LoginState, deps: LoginDeps) {
       setTimeout(() => void exchange(), EXCHANGE_DELAY)
     } else {
       closeScreen()
+      // Pressed from the form: say why nothing opened.
+      if (!state.loginType) deps.toast(reply.msg || '一键登录暂不可用，请使用验证码登录')
       showForm()
     }
   }
@@ -341,6 +346,8 @@ export function useLogin(state: LoginState, deps: LoginDeps) {
   function dispose() {
     closed = true
     clearInterval(countdown)
+    // The screen must not outlive the page that answers its events.
+    if (screenOpen) closeScreen()
   }
 
   return { setup, start, retryOneClick, sendCode, loginWithCode, openAgreement, dispose, uploadRegistration }

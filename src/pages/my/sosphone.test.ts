@@ -12,7 +12,7 @@ const clip = (n = 1): RecordedClip => ({ path: `blob:clip-${n}`, file: new Blob(
 function world(over: Partial<VoicesDeps> = {}) {
   const player = { src: '', loop: true, volume: 1, playing: false, play: vi.fn(async () => {}), pause: vi.fn(), stop: vi.fn(), destroy: vi.fn(), onEnded() {}, onError() {} } satisfies AudioPlayer
   let list = [row(1, 1), row(2, 0)]
-  const deps = {
+  const base = {
     fakeCalls: vi.fn(async () => ({ code: '00000', data: list })),
     fakeCallsDefault: vi.fn(async ({ fakeId }: { fakeId: unknown }) => {
       list = list.map((r) => ({ ...r, isDefault: r.fakeId === fakeId ? 1 : 0 }))
@@ -23,8 +23,8 @@ function world(over: Partial<VoicesDeps> = {}) {
     release: vi.fn(),
     player,
     toast: vi.fn(),
-    ...over,
   }
+  const deps = { ...base, ...over } as typeof base
   const state = createVoicesState()
   return { state, deps, player, voices: useVoices(state, deps) }
 }

@@ -3,7 +3,7 @@
 import * as api from '@/api'
 import { getLocation as locate, storedFix, type LocationFix } from '@/common/js/common'
 import { actionSheet, navigateTo } from '@/framework'
-import { dialler as diallerPort, type Dialler } from '@/platform/dialler'
+import { dialableNumber, dialler as diallerPort, type Dialler } from '@/platform/dialler'
 import { mapHandoff as handoffPort, type MapHandoff } from '@/platform/mapHandoff'
 import { mapServices as mapServicesPort, type MapServices, type WeatherAnswer } from '@/platform/mapServices'
 import type { MapMarker } from '@/platform/mapView'
@@ -46,20 +46,27 @@ export const defaultLandDeps = (): LandDeps => ({
   log: (...args) => console.debug(...args),
 })
 
-const WEATHER_PICTURES: Array<[string[], string]> = [
-  [['多云', '少云'], cloud],
-  [['晴'], sun],
-  [['阴'], overcast],
-  [['小雨', '中雨', '大雨', '暴雨', '特大雨'], rain],
-  [['阵雨', '强雷阵雨', '雷阵雨'], thunder],
-  [['霾', '重度霾', '严重霾', '大雾', '雾'], fog],
-  [['雪', '阵雪', '小雪', '中雪', '大雪', '暴雪'], snow],
-  [['雷阵雨并伴有冰雹'], hail],
+const WEATHER_KINDS: Array<[string[], WeatherKind]> = [
+  [['多云', '少云'], 'cloud'],
+  [['晴'], 'sun'],
+  [['阴'], 'overcast'],
+  [['小雨', '中雨', '大雨', '暴雨', '特大雨'], 'rain'],
+  [['阵雨', '强雷阵雨', '雷阵雨'], 'thunder'],
+  [['霾', '重度霾', '严重霾', '大雾', '雾'], 'fog'],
+  [['雪', '阵雪', '小雪', '中雪', '大雪', '暴雪'], 'snow'],
+  [['雷阵雨并伴有冰雹'], 'hail'],
 ]
+type WeatherKind = 'cloud' | 'sun' | 'overcast' | 'rain' | 'thunder' | 'fog' | 'snow' | 'hail'
+const PICTURES: Record<WeatherKind, string> = { cloud, sun, overcast, rain, thunder, fog, snow, hail }
 
-/** The weather bar's picture for a weather text; '' when the text is not in the table. */
+/** The weather bar's picture kind for a weather text (whole texts only); null when not in the table. */
+export function weatherKind(text: unknown): WeatherKind | null {
+  return WEATHER_KINDS.find(([texts]) => texts.includes(String(text ?? '')))?.[1] ?? null
+}
+
 export function weatherPicture(text: unknown): string {
-  return WEATHER_PICTURES.find(([texts]) => texts.includes(String(text ?? '')))?.[1] ?? ''
+  const kind = weatherKind(text)
+  return kind ? PICTURES[kind] : ''
 }
 
 export function weatherText(w: WeatherAnswer): string {
@@ -224,7 +231,7 @@ export function useLand(state: SosState, timers: TimerSlots, deps: LandDeps = de
   }
 
   function itemClick(index: number) {
-    const number = index === 0 ? state.phoneList.one : state.phoneList.two
+    const number = dialableNumber(index === 0 ? state.phoneList.one : state.phoneList.two)
     state.actionsheetshow = false
     if (number) void deps.dialler.dial(number)
   }

@@ -1,4 +1,5 @@
 import { isSimulator } from '../device'
+import { registerPanelSection } from '../sim/panel'
 import { registerSim } from '../sim/hub'
 import { browserPicker } from './browser'
 import type { MediaPicker } from './port'
@@ -9,6 +10,13 @@ export type { ChooseImageOptions, ChooseVideoOptions, MediaPicker, PickedFile, P
 function simulated(): MediaPicker {
   const { picker, controls } = createSimPicker()
   registerSim('picker', controls)
+  registerPanelSection({
+    title: '相册',
+    actions: [
+      { label: '下次选择：取消', run: () => controls.cancel() },
+      { label: '下次选择：失败', run: () => controls.fail() },
+    ],
+  })
   return picker
 }
 

@@ -58,9 +58,9 @@ export function createSimPicker() {
       log.clear()
       queue.length = 0
     },
-    /** The next choices answer with these files, in order. */
+    /** The next choice answers with these files (one sample file when none is given). */
     pick(...files: SimFile[]) {
-      queue.push({ files })
+      queue.push({ files: files.length ? files : [{}] })
     },
     cancel() {
       queue.push({ cancel: true })

@@ -3,7 +3,7 @@ import { simulatedOneClick } from '@/platform/oneClick/simulator'
 import { simulatedPush } from '@/platform/push/simulator'
 import { simulatedRuntime } from '@/platform/runtime/simulator'
 import { localStorageAdapter } from '@/platform/storage/local'
-import { createShell, SOS_TAB } from './shell'
+import { createShell, SOS_TAB } from '../shell'
 
 const AUTH = 'A'.repeat(300)
 const tick = () => new Promise((r) => setTimeout(r, 0))

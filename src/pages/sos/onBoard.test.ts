@@ -1,0 +1,254 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { BEHALF_SAVE_FAILED, BEHALF_STOP_FAILED, behalfTime, postedPlace } from './onBoard'
+import { LOOP_MS } from './ship'
+import { shipWorld, type ShipWorld } from './shipTestWorld'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+const place = (fid: string, location: string) => [{ text: JSON.stringify({ fid, location }) }]
+const kinds = (w: ShipWorld) => w.frames.map((f) => ('callMethodType' in f ? `${f.callMethodType}/${f.state}` : 'pos'))
+
+describe('posted places and countdown texts', () => {
+  it.each([
+    [place('F1', '3层餐厅'), { fid: 'F1', location: '3层餐厅' }],
+    [[{ text: 'not json' }], null],
+    [[{ text: '"a text"' }], null],
+    [[], null],
+    ['nothing', null],
+  ])('%j reads as %j', (list, expected) => {
+    expect(postedPlace(list)).toEqual(expected)
+  })
+
+  it.each([
+    [74, '01分14'],
+    [9, '00分9'],
+    [60, '01分00'],
+    [605, '10分05'],
+  ])('%i seconds read %s', (seconds, text) => {
+    expect(behalfTime(seconds)).toBe(text)
+  })
+})
+
+describe('own call on board', () => {
+  it('keeps the chooser open until the place is posted, then saves with it and sends the start frame first', async () => {
+    const w = shipWorld()
+    await w.board({ code: 0, x: 10, y: 20, floorId: 3 })
+    w.frames.length = 0
+    let answered = false
+    w.land.saveOwnCall.mockImplementation(() => new Promise((r) => setTimeout(() => ((answered = true), r(true)), 100)))
+    w.ship.startShipCall()
+    expect(w.state.userTypeshow).toBe(true)
+    w.ship.sendSOSship(2)
+    expect(w.state).toMatchObject({ userTypeshow: true, isUserType: 2 })
+    expect(w.getAppLocation('main').at(-1)![1]).toMatchObject({ callType: 2 })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(w.helpStates('main')).toEqual([{ state: 1, callMethodType: 1 }])
+    void w.ship.getLocation([{ text: 'broken' }])
+    expect(w.land.saveOwnCall).not.toHaveBeenCalled()
+    expect(w.state.userTypeshow).toBe(true)
+    void w.ship.getLocation(place('F9', '5层大堂'))
+    expect(w.state.userTypeshow).toBe(false)
+    expect(w.land.saveOwnCall).toHaveBeenCalledWith({
+      sosType: 1, landFlag: false, source: 'app', type: 1, x: 10, y: 20, userType: 2, shipCode: 'S1', locationId: 'F9', locationName: '5层大堂',
+    })
+    expect(answered).toBe(false)
+    expect(kinds(w)).toEqual(['pos', '1/1'])
+    expect(w.frames[1].callType).toBe('医护')
+  })
+
+  it('sends neither the start nor the end frame while not located', async () => {
+    const w = shipWorld()
+    await w.board({ code: 2 })
+    w.ship.startShipCall()
+    w.ship.sendSOSship(1)
+    await w.ship.getLocation(place('F1', 'x'))
+    expect(Object.keys(w.land.saveOwnCall.mock.calls[0][0])).toContain('x')
+    expect(w.land.saveOwnCall.mock.calls[0][0]).toMatchObject({ x: undefined, y: undefined })
+    w.ship.stopShipCall()
+    expect(w.frames).toEqual([])
+  })
+
+  it('stops: call state to the web app, end frame, then the server stop', async () => {
+    const w = shipWorld()
+    await w.board()
+    w.state.shipXY = { code: 0 }
+    w.frames.length = 0
+    const order: string[] = []
+    w.views.main.evalCall.mockImplementation((name: string) => order.push(name))
+    w.socket.send = vi.fn(() => void order.push('frame')) as never
+    w.land.stopOwnCall.mockImplementation(() => void order.push('stop'))
+    w.ship.stopShipCall()
+    expect(order).toEqual(['getHelpState', 'frame', 'stop'])
+    expect(w.helpStates('main')).toEqual([{ state: 2, callMethodType: 1 }])
+  })
+
+  it('closing the chooser empties the ring and forgets a place picked for someone else', async () => {
+    const w = shipWorld()
+    await w.board()
+    w.timers.every('intervalId', 100, () => {})
+    Object.assign(w.state, { SOStime: 100, userTypeshow: true, isdaiPeople: 2 })
+    w.ship.closePopuptype()
+    expect(w.state).toMatchObject({ SOStime: 0, userTypeshow: false, isdaiPeople: 1 })
+    expect(w.timers.running('intervalId')).toBe(false)
+  })
+})
+
+describe('on behalf of another person', () => {
+  it('on land: the chosen place is saved, and the countdown reads 01分14 then 00分9, asking again at 0', async () => {
+    const w = shipWorld()
+    w.storage.setSync('gaodeinfo', { longitude: 121, latitude: 31, address: { city: '上海市', district: '黄浦区' } })
+    w.state.helpobj = { province: '上海', county: '黄浦' }
+    w.chooser.choose({ name: '人民广场', latitude: 31.2, longitude: 121.4 })
+    await w.ship.getAddress(0)
+    expect(w.api.sosReportSAVE).toHaveBeenCalledWith({
+      sosType: 2, landFlag: true, source: 'app', type: 1, locationName: '人民广场', x: 121.4, y: 31.2, province: '上海', city: '上海市', district: '黄浦区',
+    })
+    expect(w.state).toMatchObject({ sosStart: true, secondType2: false, SOSID2: 'B1', sostext: '呼救成功', show: true, formattedTime2: null })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(w.state).toMatchObject({ formattedTime2: '01分14', show: false })
+    await vi.advanceTimersByTimeAsync(65_000)
+    expect(w.state.formattedTime2).toBe('00分9')
+    await vi.advanceTimersByTimeAsync(9000)
+    expect(w.api.sosReportGetSosTime).toHaveBeenLastCalledWith({ shipCode: undefined, sosType: 2, landFlag: true })
+    expect(w.state.sosStart).toBe(false)
+    expect(w.state.formattedTime2).toBe('00分1')
+  })
+
+  it('on land a cancelled chooser does nothing', async () => {
+    const w = shipWorld()
+    w.chooser.cancel()
+    await w.ship.getAddress(0)
+    expect(w.state.sosStart).toBe(false)
+    expect(w.deps.toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['refused', () => Promise.resolve({ code: 'A0500', msg: '服务繁忙', data: null }), '服务繁忙'],
+    ['answered without data', () => Promise.resolve({ code: '00000', msg: '', data: null }), BEHALF_SAVE_FAILED],
+    ['failed', () => Promise.reject(new Error('down')), BEHALF_SAVE_FAILED],
+  ])('a save %s returns the entry to "代人呼救" and tells the user', async (_name, reply, text) => {
+    const w = shipWorld()
+    w.storage.setSync('gaodeinfo', { address: { city: 'c' } })
+    w.api.sosReportSAVE.mockImplementation(reply as never)
+    w.chooser.choose({ name: 'p', latitude: 1, longitude: 2 })
+    await w.ship.getAddress(0)
+    expect(w.state.sosStart).toBe(false)
+    expect(w.deps.toast).toHaveBeenCalledWith(text)
+    expect(w.timers.running('timerSOS2')).toBe(false)
+  })
+
+  it('on land without a stored location nothing is sent and the user is told', async () => {
+    const w = shipWorld()
+    w.chooser.choose({ name: 'p', latitude: 1, longitude: 2 })
+    await w.ship.getAddress(0)
+    expect(w.api.sosReportSAVE).not.toHaveBeenCalled()
+    expect(w.state.sosStart).toBe(false)
+    expect(w.deps.toast).toHaveBeenCalledWith(BEHALF_SAVE_FAILED)
+  })
+
+  it('on board: popup, pushes to it, posted place, chooser, save, start frame, push and the state 1 s later', async () => {
+    const w = shipWorld()
+    await w.board({ code: 0, x: 5, y: 6, floorId: 2 })
+    w.state.shipXY = { code: 0, x: 5, y: 6, floorId: 2 }
+    w.frames.length = 0
+    w.views.main.evalCall.mockClear()
+    await w.ship.getAddress(0)
+    expect(w.state).toMatchObject({ shipsosType: true, peopleType: { state: 1, callMethodType: 2 } })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(w.getAppLocation('behalf').length).toBe(1)
+    w.ship.getLocationpeople([{ text: '{' }])
+    expect(w.state.shipsosType).toBe(true)
+    w.ship.getLocationpeople(place('F7', '7层甲板'))
+    expect(w.state).toMatchObject({ shipsosType: false, isdaiPeople: 2, userTypeshow: true })
+    w.api.sosReportGetSosTime.mockResolvedValue(w.answer({ id: 'B1', second: 74 }))
+    w.ship.sendSOSship(1)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.api.sosReportSAVE).toHaveBeenCalledWith({
+      sosType: 2, landFlag: false, source: 'app', type: 1, userType: 1, x: 5, y: 6, shipCode: 'S1', locationId: 'F7', locationName: '7层甲板',
+    })
+    expect(w.state).toMatchObject({ SOSID2: 'B1', secondType2: false, isdaiPeople: 1, show: true, userTypeshow: false })
+    expect(w.helpStates('main')).toEqual([])
+    expect(kinds(w)).toEqual(['pos', '2/1', 'pos'])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(w.state).toMatchObject({ show: false, sosStart: true, peopleType: { state: 1, callMethodType: 1 } })
+    expect(w.api.sosReportGetSosTime).toHaveBeenLastCalledWith({ shipCode: 'S1', sosType: 2, landFlag: false })
+  })
+
+  it('on board a refused save closes the chooser, tells the user and sends no start frame', async () => {
+    const w = shipWorld()
+    await w.board()
+    w.frames.length = 0
+    w.api.sosReportSAVE.mockResolvedValue(w.answer(null, 'A0500'))
+    w.ship.getLocationpeople(place('F7', 'x'))
+    w.ship.sendSOSship(2)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.state).toMatchObject({ sosStart: false, userTypeshow: false, isdaiPeople: 1 })
+    expect(w.deps.toast).toHaveBeenCalled()
+    expect(kinds(w)).toEqual([])
+  })
+
+  it.each([
+    ['accepted', '00000', false, '取消成功', ['2/2']],
+    ['refused', 'A0500', true, '呼救成功', []],
+  ])('on board a stop %s', async (_name, code, running, text, frames) => {
+    const w = shipWorld()
+    await w.board()
+    Object.assign(w.state, { sosStart: true, SOSID2: 'B1', secondType2: false, shipXY: { code: 0 } })
+    w.frames.length = 0
+    w.api.sosReportUpdate.mockResolvedValue({ code, msg: '', data: null })
+    await w.ship.getAddress(0)
+    expect(w.api.sosReportUpdate).toHaveBeenCalledWith({ id: 'B1' })
+    expect(w.state.sosStart).toBe(running)
+    expect(w.state.sostext).toBe(text)
+    expect(kinds(w)).toEqual(frames)
+    expect(w.helpStates('behalf')).toEqual([{ state: 2, callMethodType: 2 }])
+    if (running) expect(w.deps.toast).toHaveBeenCalledWith(BEHALF_STOP_FAILED)
+  })
+
+  it('on land a failed stop keeps the call shown as running', async () => {
+    const w = shipWorld()
+    Object.assign(w.state, { sosStart: true, SOSID2: 'B1', secondType2: false })
+    w.api.sosReportUpdate.mockRejectedValue(new Error('down'))
+    await w.ship.getAddress(0)
+    expect(w.state.sosStart).toBe(true)
+    expect(w.deps.toast).toHaveBeenCalledWith(BEHALF_STOP_FAILED)
+  })
+})
+
+describe("the rescue side's end", () => {
+  it.each([
+    ['an own call', true, false],
+    ['an on-behalf call', false, true],
+    ['both calls', true, true],
+  ])('ends %s at the next tick', async (_name, own, behalf) => {
+    const w = shipWorld()
+    await w.board()
+    Object.assign(w.state, { secondType: !own, sosStart: behalf, SOSID2: 'B1', secondType2: !behalf })
+    w.timers.every('timerSOS', 1000, () => {})
+    w.frames.length = 0
+    w.storage.setSync('sosRes', '任意通知')
+    await vi.advanceTimersByTimeAsync(LOOP_MS)
+    expect(w.storage.getSync('sosRes')).toBe('')
+    expect(w.state.secondType).toBe(true)
+    expect(w.state.sosStart).toBe(false)
+    expect(w.state.sostext).toBe('事件已处理')
+    expect(w.land.alarmOff).toHaveBeenCalledTimes(own ? 1 : 0)
+    expect(w.land.stopOwnCall).not.toHaveBeenCalled()
+    expect(w.api.sosReportUpdate).toHaveBeenCalledTimes(behalf ? 1 : 0)
+    expect(w.timers.running('timerSOS')).toBe(!own)
+    const calls = kinds(w).filter((k) => k !== 'pos')
+    expect(calls).toEqual([...(own ? ['1/2'] : []), ...(behalf ? ['2/2'] : [])])
+    expect(w.state.closeType).toBe('')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(w.state.show).toBe(false)
+  })
+
+  it('takes a title stored while on land as the end at the first tick after boarding', async () => {
+    const w = shipWorld()
+    w.storage.setSync('sosRes', 'x')
+    await w.board()
+    await vi.advanceTimersByTimeAsync(LOOP_MS)
+    expect(w.storage.getSync('sosRes')).toBe('')
+  })
+})

@@ -1,0 +1,352 @@
+// Calls for help on board and on behalf of another person, and the rescue side's end of a call.
+import type { ApiResponse } from '@/api'
+import type { BeaconPosition } from '@/platform/beacon'
+import { ChooseAborted, type ChosenPlace } from '@/platform/placeChooser'
+import type { ShipDeps } from './ship'
+import type { FrameKind } from './shipFrames'
+import { storedRecord } from './shipStore'
+import type { SosState, TimerSlots } from './state'
+
+export interface OnBoardDeps extends ShipDeps {
+  position(): BeaconPosition
+  sendSock(kind: FrameKind): void
+  clickButton(): void
+}
+
+const OWN_STARTED = { state: 1, callMethodType: 1 }
+const OWN_ENDED = { state: 2, callMethodType: 1 }
+const BEHALF_STARTED = { state: 1, callMethodType: 2 }
+const BEHALF_ENDED = { state: 2, callMethodType: 2 }
+
+export const BEHALF_SAVE_FAILED = '代人呼救失败，请重试'
+export const BEHALF_STOP_FAILED = '停止呼救失败，请重试'
+
+/** The place a web view posted, or null when it is not the JSON text of a place. */
+export function postedPlace(list: unknown): SosState['sosLoction'] | null {
+  const text = Array.isArray(list) ? (list[0] as { text?: unknown } | undefined)?.text : undefined
+  if (typeof text !== 'string') return null
+  try {
+    const place = JSON.parse(text)
+    return place !== null && typeof place === 'object' && !Array.isArray(place) ? place : null
+  } catch {
+    return null
+  }
+}
+
+/** "01分14", "00分9". */
+export function behalfTime(remaining: number): string {
+  const minutes = Math.floor(remaining / 60)
+  const seconds = remaining % 60
+  return minutes === 0 ? `00分${seconds}` : `${String(minutes).padStart(2, '0')}分${String(seconds).padStart(2, '0')}`
+}
+
+export function useOnBoard(state: SosState, timers: TimerSlots, deps: OnBoardDeps) {
+  const views = deps.views
+
+  function clickH5help(message: SosState['peopleType']) {
+    views.main?.evalCall('getHelpState', { ...message })
+  }
+  function clickH5help2(message: SosState['peopleType']) {
+    views.behalf?.evalCall('getHelpState', { ...message })
+  }
+
+  function resultModal(text: string) {
+    state.sostext = text
+    state.show = true
+    timers.after(1000, () => (state.show = false))
+  }
+
+  // ---- the own call on board
+
+  /** The long press completed in ship mode. */
+  function startShipCall() {
+    state.shipXY = deps.position()
+    state.peopleType = { ...OWN_STARTED }
+    state.userTypeshow = true
+  }
+
+  /** The chooser: 1 police, 2 medical. */
+  function sendSOSship(choice: 1 | 2) {
+    state.isUserType = choice
+    if (state.isdaiPeople === 2) {
+      void helpSOS()
+      return
+    }
+    deps.clickButton()
+    timers.after(500, () => clickH5help(state.peopleType))
+  }
+
+  function closePopuptype() {
+    timers.stop('intervalId')
+    state.SOStime = 0
+    state.userTypeshow = false
+    // A place picked for someone else must not turn the next own call into an on-behalf one.
+    state.isdaiPeople = 1
+  }
+
+  /** A place posted by the main web view: the place of the own call. */
+  async function getLocation(list: unknown) {
+    const place = postedPlace(list)
+    if (!place) return
+    state.sosLoction = place
+    const report = {
+      sosType: 1,
+      landFlag: false,
+      source: 'app',
+      type: 1,
+      x: state.shipXY.x,
+      y: state.shipXY.y,
+      userType: state.isUserType,
+      shipCode: state.shipInfo.shipId,
+      locationId: place.fid,
+      locationName: place.location,
+    }
+    state.userTypeshow = false
+    const saved = deps.land.saveOwnCall(report)
+    deps.sendSock(1)
+    await saved
+  }
+
+  /** Before the server is asked to stop an own call on board (the user's stop, or 00:00). */
+  function beforeShipStop() {
+    state.peopleType = { ...OWN_ENDED }
+    clickH5help(state.peopleType)
+    deps.sendSock(2)
+  }
+
+  // ---- on behalf of another person
+
+  function startCountdown2() {
+    timers.every('timerSOS2', 1000, () => {
+      if (Number(state.remainingSeconds2) > 0) {
+        state.remainingSeconds2 = Number(state.remainingSeconds2) - 1
+        updateCode2()
+      } else {
+        timers.stop('timerSOS2')
+        state.secondType2 = true
+        state.formattedTime2 = ''
+      }
+    })
+  }
+
+  function updateCode2() {
+    const remaining = Number(state.remainingSeconds2)
+    if (remaining === 0) {
+      void peopleGetSOStime(!state.asShip)
+      return
+    }
+    state.formattedTime2 = behalfTime(remaining)
+  }
+
+  function runBehalf(id: unknown, second: unknown) {
+    state.SOSID2 = String(id ?? '')
+    state.secondType2 = false
+    state.totalSeconds2 = Number(second)
+    state.remainingSeconds2 = Number(second)
+  }
+
+  async function peopleGetSOStime(landFlag: boolean) {
+    let answer: ApiResponse
+    try {
+      answer = await deps.api.sosReportGetSosTime({ shipCode: state.shipInfo.shipId, sosType: 2, landFlag })
+    } catch {
+      console.debug('on-behalf state failed')
+      return
+    }
+    const data = answer?.data as { id?: unknown; second?: unknown } | null
+    if (data && Number(data.second) > 0) {
+      runBehalf(data.id, data.second)
+      state.sosStart = true
+      startCountdown2()
+    } else state.sosStart = false
+  }
+
+  async function saveBehalf(report: Record<string, unknown>): Promise<{ id?: unknown; second?: unknown } | null> {
+    try {
+      const answer = await deps.api.sosReportSAVE(report)
+      if (answer?.code === '00000' && answer.data) return answer.data
+      deps.toast(answer?.msg || BEHALF_SAVE_FAILED)
+    } catch {
+      deps.toast(BEHALF_SAVE_FAILED)
+    }
+    return null
+  }
+
+  function behalfNotStarted() {
+    state.sosStart = false
+    state.userTypeshow = false
+    state.isdaiPeople = 1
+    state.peopleType = { ...OWN_STARTED }
+  }
+
+  async function helpSOSOnLand(place: ChosenPlace) {
+    state.helpSOSgetLocationIN = { ...place }
+    state.sosStart = true
+    const fix = storedRecord<{ address?: Record<string, string>; city?: string; district?: string }>(deps.storage, 'gaodeinfo')
+    if (!fix) {
+      deps.toast(BEHALF_SAVE_FAILED)
+      behalfNotStarted()
+      return
+    }
+    const live = state.helpobj as { province?: string; county?: string }
+    const address = fix.address ?? {}
+    const data = await saveBehalf({
+      sosType: 2,
+      landFlag: true,
+      source: 'app',
+      type: 1,
+      locationName: place.name,
+      x: place.longitude,
+      y: place.latitude,
+      province: live.province,
+      city: address.city || fix.city || live.county,
+      district: address.district ?? fix.district,
+    })
+    if (!data) {
+      behalfNotStarted()
+      return
+    }
+    runBehalf(data.id, data.second)
+    startCountdown2()
+    resultModal('呼救成功')
+  }
+
+  /** The on-behalf save on board, once the chooser has answered. */
+  async function helpSOS() {
+    const data = await saveBehalf({
+      sosType: 2,
+      landFlag: false,
+      source: 'app',
+      type: 1,
+      userType: state.isUserType,
+      x: state.shipXY.x,
+      y: state.shipXY.y,
+      shipCode: state.shipInfo.shipId,
+      locationId: state.sosLoction.fid,
+      locationName: state.sosLoction.location,
+    })
+    if (!data) {
+      behalfNotStarted()
+      return
+    }
+    runBehalf(data.id, data.second)
+    state.isdaiPeople = 1
+    startCountdown2()
+    state.sostext = '呼救成功'
+    state.show = true
+    state.userTypeshow = false
+    deps.sendSock(4)
+    deps.clickButton()
+    timers.after(1000, () => {
+      state.show = false
+      void peopleGetSOStime(false)
+      state.peopleType = { ...OWN_STARTED }
+    })
+  }
+
+  /** The on-behalf stop; a refused stop leaves the call shown as running. */
+  async function stopSOS2(byRescue = false): Promise<boolean> {
+    let answer: ApiResponse | null = null
+    try {
+      answer = await deps.api.sosReportUpdate({ id: state.SOSID2 })
+    } catch {
+      console.debug('on-behalf stop failed')
+    }
+    if (answer?.code !== '00000') {
+      state.sosStart = true
+      deps.toast(answer?.msg || BEHALF_STOP_FAILED)
+      return false
+    }
+    resultModal(byRescue ? '事件已处理' : '取消成功')
+    state.secondType2 = true
+    timers.stop('timerSOS2')
+    if (state.asShip) deps.sendSock(3)
+    return true
+  }
+
+  function stopBehalfOnBoard(byRescue = false) {
+    state.sosStart = false
+    const stopped = stopSOS2(byRescue)
+    state.peopleType = { ...BEHALF_ENDED }
+    clickH5help2(state.peopleType)
+    return stopped
+  }
+
+  /** "代人呼救" / "停止呼救" (0) and the search card (1, handled by the land page). */
+  async function getAddress(entry: 0) {
+    void entry
+    if (state.asShip) {
+      if (state.sosStart) {
+        await stopBehalfOnBoard()
+        return
+      }
+      state.peopleType = { ...BEHALF_STARTED }
+      state.shipsosType = true
+      timers.after(500, () => deps.clickButton())
+      return
+    }
+    if (state.sosStart) {
+      state.sosStart = false
+      await stopSOS2()
+      return
+    }
+    let place: ChosenPlace
+    try {
+      place = await deps.placeChooser.choose()
+    } catch (err) {
+      if (!(err instanceof ChooseAborted && err.cancelled)) deps.toast('无法选择位置')
+      return
+    }
+    await helpSOSOnLand(place)
+  }
+
+  /** A place posted by the on-behalf popup's web view. */
+  function getLocationpeople(list: unknown) {
+    const place = postedPlace(list)
+    if (!place) return
+    state.sosLoction = place
+    state.shipsosType = false
+    state.isdaiPeople = 2
+    state.peopleType = { ...BEHALF_STARTED }
+    state.userTypeshow = true
+  }
+
+  function closePopup() {
+    state.shipsosType = false
+  }
+
+  /** The rescue side has handled the call: the stored notification title is the word. */
+  function rescueEnd() {
+    state.closeType = 'close'
+    if (!state.secondType) {
+      state.peopleType = { ...OWN_ENDED }
+      clickH5help(state.peopleType)
+      deps.sendSock(2)
+      resultModal('事件已处理')
+      timers.stop('timerSOS')
+      state.secondType = true
+      deps.land.alarmOff()
+    }
+    const done = state.sosStart ? stopBehalfOnBoard(true) : Promise.resolve(true)
+    void done.finally(() => (state.closeType = ''))
+  }
+
+  return {
+    startShipCall,
+    sendSOSship,
+    closePopuptype,
+    getLocation,
+    beforeShipStop,
+    getAddress,
+    getLocationpeople,
+    closePopup,
+    helpSOS,
+    peopleGetSOStime,
+    startCountdown2,
+    updateCode2,
+    stopSOS2,
+    rescueEnd,
+    clickH5help,
+    clickH5help2,
+  }
+}

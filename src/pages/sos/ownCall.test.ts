@@ -1,0 +1,252 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createSosState, createTimerSlots } from './state'
+import { formatClock, landReport, ringPercent, useOwnCall } from './ownCall'
+import { makeDeps, okAnswer, op } from './testkit'
+import { defaultFix } from '@/platform/location/simulator'
+
+function setup(opts: Parameters<typeof makeDeps>[0] = {}) {
+  const d = makeDeps(opts)
+  const state = createSosState()
+  const timers = createTimerSlots()
+  const own = useOwnCall(state, timers, d.own)
+  own.ensurePlayer()
+  const player = () => d.dev.audio.controls.players[0]
+  return { ...d, state, timers, own, player }
+}
+
+async function hold(own: ReturnType<typeof useOwnCall>, ms: number) {
+  own.startLongPress()
+  await vi.advanceTimersByTimeAsync(ms)
+  own.resetLongPress()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  localStorage.setItem('token', JSON.stringify('tok-1'))
+  localStorage.setItem('gaodeinfo', JSON.stringify(defaultFix()))
+})
+afterEach(() => vi.useRealTimers())
+
+describe('the long press', () => {
+  it.each([
+    [2900, 0],
+    [3000, 1],
+    [5000, 1],
+  ])('held for %i ms sends %i save', async (ms, saves) => {
+    const t = setup()
+    await hold(t.own, ms)
+    expect(t.saves).toHaveLength(saves)
+  })
+
+  it('fills the ring in 100 ms steps and empties it on release', async () => {
+    const t = setup()
+    t.own.startLongPress()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(t.state.SOStime).toBeCloseTo(50)
+    t.own.resetLongPress()
+    expect(t.state.SOStime).toBe(0)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(t.saves).toHaveLength(0)
+  })
+
+  it('posts the land report directly, with the token stored at the moment of the save', async () => {
+    const t = setup()
+    localStorage.setItem('token', JSON.stringify('tok-after-new-login'))
+    await hold(t.own, 3100)
+    const [req] = t.saves
+    expect(req.url).toBe('http://api.test/api/sosReport/save')
+    expect(req.method).toBe('post')
+    expect(req.header).toEqual({ Authorization: 'tok-after-new-login' })
+    expect(Object.keys(req.data as object)).toEqual(['sosType', 'landFlag', 'source', 'type', 'locationName', 'x', 'y', 'z', 'province', 'city', 'district'])
+    expect(req.data).toMatchObject({ sosType: 1, landFlag: true, source: 'app', type: 1, locationName: '上海市上海市黄浦区人民大道200号人民广场', x: 121.473701, y: 31.230416, z: '人民广场' })
+  })
+})
+
+describe('a successful save', () => {
+  it('runs the countdown from the seconds: 09:59 after one tick, 1 % after three', async () => {
+    const t = setup()
+    await hold(t.own, 3000)
+    expect(t.state.secondType).toBe(false)
+    expect(t.state.SOSID).toBe('r1')
+    expect(t.state.code).toBe(0)
+    expect(t.state.sostext).toBe('呼救成功')
+    expect(t.state.show).toBe(true)
+    expect(t.api.sosReportGetSosTime).toHaveBeenCalledWith({ shipCode: undefined, sosType: 1, landFlag: true })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.state.formattedTime).toBe('09:59')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(t.state.code).toBe(1)
+  })
+
+  it('sounds the alarm 500 ms after the answer: volume 1, tone looping, torch on', async () => {
+    const t = setup()
+    await hold(t.own, 3000)
+    expect(t.state.isPlaying).toBe(false)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(t.dev.volume.level).toBe(1)
+    expect(t.player()).toMatchObject({ src: '/audio/alarm.m4a', loop: true, playing: true })
+    expect(t.dev.torch.on).toBe(true)
+    expect(t.state).toMatchObject({ isPlaying: true, show: false, SOStime: 0 })
+  })
+
+  it('at 00:00 on land gives the button back a second later while the alarm goes on', async () => {
+    const t = setup()
+    t.saveBody({ code: '00000', id: 'r2', second: 2 })
+    await hold(t.own, 3000)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(t.state.formattedTime).toBe('00:00')
+    expect(t.state.secondType).toBe(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.state.secondType).toBe(true)
+    expect(t.state.code).toBe(100)
+    expect(t.state.isPlaying).toBe(true)
+    expect(t.player().playing).toBe(true)
+    expect(t.dev.torch.on).toBe(true)
+  })
+
+  it('reads the answer under data when the top level lacks it', async () => {
+    const t = setup()
+    t.saveBody({ code: '00000', data: { id: 'r9', second: '120' } })
+    await hold(t.own, 3000)
+    expect(t.state).toMatchObject({ SOSID: 'r9', totalSeconds: 120, remainingSeconds: 120 })
+  })
+})
+
+describe('a call that does not go through is told and leaves the button ready', () => {
+  it.each([
+    ['refused', { code: 'A0500', msg: '系统繁忙' }, '系统繁忙'],
+    ['login expired', { code: 'B0301', msg: '登录已过期' }, '登录已过期'],
+    ['an error page', '<html>502</html>', '服务器未受理（502）'],
+  ])('%s', async (_name, body, shown) => {
+    const t = setup()
+    t.saveBody(body, typeof body === 'string' ? 502 : 200)
+    await hold(t.own, 3000)
+    expect(t.toast).toHaveBeenCalledWith(expect.stringContaining(shown), expect.anything())
+    expect(t.state).toMatchObject({ secondType: true, SOStime: 0, intType: false, isPlaying: false })
+    await hold(t.own, 3000)
+    expect(t.saves).toHaveLength(2)
+  })
+
+  it('no answer', async () => {
+    const t = setup()
+    t.answerSave(() => Promise.reject(new Error('Network Error')))
+    await hold(t.own, 3000)
+    expect(t.toast).toHaveBeenCalledWith(expect.stringContaining('网络无响应'), expect.anything())
+    expect(t.state.secondType).toBe(true)
+  })
+
+  it('takes a fresh fix when none is stored, and sends with it', async () => {
+    localStorage.removeItem('gaodeinfo')
+    const t = setup()
+    await hold(t.own, 3000)
+    expect(t.getLocation).toHaveBeenCalledWith(1)
+    expect(t.saves).toHaveLength(1)
+  })
+
+  it.each([
+    ['the location service is off', false],
+    ['the fix fails', null],
+    ['the fix has no address', { longitude: 1, latitude: 2 }],
+  ] as const)('nothing sent when %s', async (_name, fix) => {
+    localStorage.removeItem('gaodeinfo')
+    const t = setup({ fix })
+    await hold(t.own, 3000)
+    expect(t.saves).toHaveLength(0)
+    expect(t.toast).toHaveBeenCalledWith(expect.stringContaining('无法获取您的位置'), expect.anything())
+    expect(t.state.SOStime).toBe(0)
+  })
+})
+
+describe('the server keeps the clock', () => {
+  it('resumes from the server seconds, without the alarm', async () => {
+    const t = setup()
+    t.api.sosReportGetSosTime = op(okAnswer({ id: 'r5', second: '300' }))
+    await t.own.getSOStime(true)
+    expect(t.state).toMatchObject({ SOSID: 'r5', secondType: false, totalSeconds: 300, remainingSeconds: 300, isPlaying: false })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.state.formattedTime).toBe('04:59')
+  })
+
+  it.each([0, '0', null, undefined])('an answer with second %s changes nothing', async (second) => {
+    const t = setup()
+    t.api.sosReportGetSosTime = op(okAnswer({ id: 'x', second }))
+    await t.own.getSOStime(true)
+    expect(t.state.secondType).toBe(true)
+    expect(t.timers.running('timerSOS')).toBe(false)
+  })
+
+  it('ends a display the server no longer runs, after a show', async () => {
+    const t = setup()
+    await hold(t.own, 3000)
+    t.timers.stop('timerSOS')
+    await t.own.getSOStime(true, true)
+    expect(t.state.secondType).toBe(true)
+  })
+})
+
+describe('the stop', () => {
+  it('stops the call, the countdown, the tone and the torch', async () => {
+    const t = setup()
+    await hold(t.own, 3000)
+    await vi.advanceTimersByTimeAsync(500)
+    await t.own.stopSOS()
+    expect(t.api.sosReportUpdate).toHaveBeenCalledWith({ id: 'r1' })
+    expect(t.state).toMatchObject({ sostext: '取消成功', show: true, secondType: true, isPlaying: false })
+    expect(t.timers.running('timerSOS')).toBe(false)
+    expect(t.player()).toMatchObject({ loop: false, playing: false })
+    expect(t.dev.torch.on).toBe(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.state.show).toBe(false)
+  })
+
+  it.each([
+    ['refused', { code: 'A0400', msg: '呼救记录不存在', data: null }, '呼救记录不存在'],
+    ['no answer', new Error('timeout'), '网络无响应'],
+  ])('%s: the running display stays and the user is told', async (_name, answer, shown) => {
+    const t = setup()
+    await hold(t.own, 3000)
+    await vi.advanceTimersByTimeAsync(500)
+    t.api.sosReportUpdate = op(answer)
+    expect(await t.own.stopSOS()).toBe(false)
+    expect(t.toast).toHaveBeenCalledWith(expect.stringContaining(shown), expect.anything())
+    expect(t.state).toMatchObject({ secondType: false, isPlaying: true })
+    expect(t.timers.running('timerSOS')).toBe(true)
+  })
+})
+
+describe('the alarm button', () => {
+  it('sounds the alarm without a call and silences it again', async () => {
+    const t = setup()
+    await t.own.toggleAudio()
+    expect(t.state.isPlaying).toBe(true)
+    expect(t.dev.volume.calls).toContain(1)
+    expect(t.player()).toMatchObject({ loop: true, playing: true })
+    expect(t.dev.torch.on).toBe(true)
+    await t.own.toggleAudio()
+    expect(t.state.isPlaying).toBe(false)
+    expect(t.player()).toMatchObject({ loop: false, playing: false })
+    expect(t.dev.torch.on).toBe(false)
+  })
+})
+
+describe('texts and figures', () => {
+  it.each([
+    [307, '05:07'],
+    [600, '10:00'],
+    [0, '00:00'],
+    [6000, '100:00'],
+  ])('%i seconds read %s', (s, text) => expect(formatClock(s)).toBe(text))
+
+  it.each([
+    [600, 600, 0],
+    [600, 597, 1],
+    [200, 199, 1],
+    [600, 0, 100],
+    [0, 0, 0],
+  ])('total %i, left %i: %i %%', (total, left, percent) => expect(ringPercent(total, left)).toBe(percent))
+
+  it('builds no report from a fix without an address', () => {
+    expect(landReport({ longitude: 1, latitude: 2 })).toBeNull()
+    expect(landReport(null)).toBeNull()
+  })
+})

@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createSosPage } from './page'
+import type { TimerSlot } from './state'
+import { LOGIN, makeDeps, okAnswer } from './testkit'
+import { defaultFix } from '@/platform/location/simulator'
+
+const SLOTS: TimerSlot[] = ['intervalId', 'timerSOS', 'timerSOS2', 'timer', 'intervalId30', 'timerBicon', 'getXY']
+
+function setup() {
+  const d = makeDeps()
+  const page = createSosPage(d.page)
+  return { ...d, page, state: page.state, timers: page.timers }
+}
+
+function runAll(t: ReturnType<typeof setup>) {
+  for (const slot of SLOTS) t.timers.every(slot, 1000, () => undefined)
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  localStorage.setItem('token', JSON.stringify('tok-1'))
+  localStorage.setItem('userInfoObj', JSON.stringify(JSON.stringify(LOGIN)))
+  localStorage.setItem('gaodeinfo', JSON.stringify(defaultFix()))
+})
+afterEach(() => vi.useRealTimers())
+
+describe('the SOS page handlers', () => {
+  it('load reads the window, the user and the position; the first show runs the land steps', async () => {
+    const t = setup()
+    t.page.load()
+    t.page.show()
+    expect(t.dev.audio.controls.players).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.state).toMatchObject({ windowWidth: 390, windowHeight: 794, longitude: 121.473701, latitude: 31.230416 })
+    expect(t.state.userInfo).toMatchObject({ customerId: 'u1', nickName: '小王' })
+    expect(t.api.sosReportGetSosTime).toHaveBeenCalledWith({ shipCode: undefined, sosType: 1, landFlag: true })
+    expect(t.timers.running('timer')).toBe(true)
+    t.page.show()
+    expect(t.dev.audio.controls.players).toHaveLength(1)
+  })
+
+  it('each show stops the press, upload, countdowns and presence check, and nothing else', () => {
+    const t = setup()
+    t.state.asShip = true
+    runAll(t)
+    t.page.show()
+    expect(SLOTS.filter((s) => t.timers.running(s))).toEqual(['intervalId30', 'timerBicon'])
+  })
+
+  it('hide stops nothing; unload stops every timer and pending delay', async () => {
+    const t = setup()
+    runAll(t)
+    const late = vi.fn()
+    t.timers.after(500, late)
+    t.page.hide()
+    expect(SLOTS.every((s) => t.timers.running(s))).toBe(true)
+    t.page.unload()
+    expect(SLOTS.some((s) => t.timers.running(s))).toBe(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(late).not.toHaveBeenCalled()
+  })
+
+  it('after a tab switch the countdown resumes from the server figure, and ticks while away', async () => {
+    const t = setup()
+    t.page.load()
+    t.page.show()
+    await vi.advanceTimersByTimeAsync(0)
+    t.own.send = async () => ({ statusCode: 200, data: { code: '00000', id: 'r1', second: 600 }, text: '', header: {} })
+    t.page.own.startLongPress()
+    await vi.advanceTimersByTimeAsync(3000)
+    t.page.own.resetLongPress()
+    t.page.hide()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(t.state.remainingSeconds).toBe(590)
+    t.api.sosReportGetSosTime.mockImplementation(async () => okAnswer({ id: 'r1', second: 570 }))
+    t.page.show()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.state).toMatchObject({ remainingSeconds: 570, totalSeconds: 570, secondType: false })
+    expect(t.timers.running('timerSOS')).toBe(true)
+    expect(t.state.isPlaying).toBe(true)
+  })
+
+  it('unloading during an alarm silences it', async () => {
+    const t = setup()
+    t.page.show()
+    await t.page.own.toggleAudio()
+    t.page.unload()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.dev.audio.controls.players[0].playing).toBe(false)
+    expect(t.dev.torch.on).toBe(false)
+  })
+
+  it('a stored ship is handed to ship mode; without ship mode the land states are asked', async () => {
+    localStorage.setItem('shipinfoany', JSON.stringify(JSON.stringify({ shipId: 's1', mapId: 'm1', name: '海洋号' })))
+    const t = setup()
+    const storedShip = vi.fn()
+    t.page.hooks.storedShip = storedShip
+    t.page.load()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(storedShip).toHaveBeenCalledWith({ shipId: 's1', mapId: 'm1', name: '海洋号' })
+
+    const u = setup()
+    u.page.load()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(u.api.sosReportGetSosTime).toHaveBeenCalledWith(expect.objectContaining({ landFlag: true }))
+  })
+
+  it('setData changes nothing', () => {
+    const t = setup()
+    const before = JSON.stringify(t.state)
+    t.page.setData({ longitude: 1, latitude: 2 })
+    expect(JSON.stringify(t.state)).toBe(before)
+  })
+
+  it.each([
+    [false, '/pages/ship/shipList'],
+    [true, '/pages/ship/shipList?ship=true&x=10&y=20&fid=F2&level=F2&direction=90&shipId=s1'],
+  ])('事件上报 in ship mode %s opens %s', (asShip, url) => {
+    const t = setup()
+    Object.assign(t.state, { asShip, shipXY: { code: 0, x: 10, y: 20, floorId: 'F2', direction: 90 }, shipInfo: { shipId: 's1' } })
+    t.page.SOSship()
+    expect(t.navigateTo).toHaveBeenCalledWith(url)
+  })
+
+  it('the search card and the fake call open their pages', () => {
+    const t = setup()
+    t.page.getAddress(1)
+    void t.page.land.goPhoneSOS()
+    expect(t.navigateTo.mock.calls.map((c) => c[0])).toEqual(['/pages/aroundService/aroundService', '/pages/sos/phonesos'])
+  })
+})

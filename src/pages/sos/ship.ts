@@ -1,0 +1,378 @@
+// Ship mode of the SOS page: boarding by scan, the guideline video, the presence check, leaving,
+// the 5-second loop with the position push and the socket frames.
+import * as api from '@/api'
+import type { ApiResponse } from '@/api'
+import { buildUrl, currentPages, hideTabBar, modal, redirectTo, showTabBar, toast } from '@/framework'
+import type { BeaconPosition } from '@/platform/beacon'
+import { placeChooser, type PlaceChooser } from '@/platform/placeChooser'
+import { scanner, type CodeScanner } from '@/platform/scanner'
+import { storage, type KeyValueStorage } from '@/platform/storage'
+import { useOnBoard } from './onBoard'
+import { callFrame, positionFrame, type FrameKind } from './shipFrames'
+import { shipSocket, type ShipSocket } from './shipSocket'
+import { storedRecord, storedUser } from './shipStore'
+import type { SosState, TimerSlots } from './state'
+import { testBloon, type TestBloon } from './test'
+
+export const VIDEO_SECONDS = 42
+export const LOOP_MS = 5000
+export const PRESENCE_MS = 180000
+export const EVACUATION_PAGE = '/pages/sos/goOn'
+
+type Operation = (arg?: Record<string, unknown>) => Promise<ApiResponse>
+
+export interface WebViewHandle {
+  evalCall(name: string, arg: Record<string, unknown>): void
+}
+
+/** The screen pieces the flows speak to; the page fills them in once they are drawn. */
+export interface ShipViews {
+  main: WebViewHandle | null
+  behalf: WebViewHandle | null
+  video: { play(): void; stop(): void } | null
+}
+
+/** What the land flows of the page lend to ship mode. */
+export interface LandHooks {
+  /** Asks the server for the own call's state. */
+  getSOStime(landFlag: boolean): void
+  /** Sends the own report directly; the request is on its way when this returns. Resolves true when the call runs. */
+  saveOwnCall(report: Record<string, unknown>): Promise<boolean>
+  /** Tone and torch off. */
+  alarmOff(): void
+  /** Stops the land position upload. */
+  stopUpload(): void
+}
+
+export interface ShipDeps {
+  api: Record<'getVideoInfo' | 'userShip' | 'shipPublishItem' | 'sosReportSAVE' | 'sosReportUpdate' | 'sosReportGetSosTime', Operation>
+  storage: KeyValueStorage
+  scanner: CodeScanner
+  placeChooser: PlaceChooser
+  socket: ShipSocket
+  makeBloon: () => TestBloon
+  redirectTo: (url: string) => Promise<boolean>
+  topPath: () => string
+  hideTabBar: () => void
+  showTabBar: () => void
+  toast: (text: string) => void
+  modal: typeof modal
+  now: () => Date
+  views: ShipViews
+  land: LandHooks
+}
+
+export function shipDeps(land: LandHooks, views: ShipViews): ShipDeps {
+  return {
+    api,
+    storage,
+    scanner,
+    placeChooser,
+    socket: shipSocket,
+    makeBloon: () => testBloon(),
+    redirectTo,
+    topPath: () => currentPages().at(-1)?.path ?? '',
+    hideTabBar,
+    showTabBar,
+    toast: (text) => toast(text),
+    modal,
+    now: () => new Date(),
+    views,
+    land,
+  }
+}
+
+export function useShip(state: SosState, timers: TimerSlots, deps: ShipDeps) {
+  let bloon: TestBloon | null = null
+  let redirecting = false
+
+  function position(): BeaconPosition {
+    return bloon ? bloon.getsocket() : { code: 1 }
+  }
+
+  function buildBloon(mapId: string | number) {
+    if (state.bloonInitType !== 1) return
+    bloon = deps.makeBloon()
+    bloon.blooninit(mapId)
+    state.bloonInitType = 2
+  }
+
+  /** Opens the socket for the map; without a stored user there is none. */
+  function getsocket(mapId: string | number) {
+    const user = storedUser(deps.storage)
+    if (!user?.customerId) return
+    deps.socket.open(mapId, user.customerId)
+  }
+
+  /** One frame, only while located on this ship's map. */
+  function sendSock(kind: FrameKind) {
+    if (state.shipXY.code !== 0) return
+    const now = deps.now()
+    const mapId = state.shipInfo.mapId
+    const frame =
+      kind === 0
+        ? positionFrame(state.userInfo, mapId, state.shipXY, now)
+        : callFrame(kind, state.isUserType, state.userInfo, mapId, now)
+    deps.socket.send(JSON.stringify(frame))
+  }
+
+  function storeXY(xy: BeaconPosition) {
+    void deps.storage.set('shipXY', JSON.stringify(xy))
+  }
+
+  /** The position push into the web views. */
+  function clickButton() {
+    const xy = state.shipXY
+    if (xy.code === 1) return
+    const message = {
+      x: xy.x,
+      y: xy.y,
+      callType: state.isUserType,
+      floordId: xy.floorId,
+      angle: xy.direction,
+      level: xy.floorId,
+      type: 'app',
+    }
+    storeXY(xy)
+    sendSock(0)
+    deps.views.main?.evalCall('getAppLocation', message)
+    if (state.peopleType.state === 1 && state.peopleType.callMethodType === 2) {
+      deps.views.behalf?.evalCall('getAppLocation', message)
+    }
+  }
+
+  const calls = useOnBoard(state, timers, {
+    ...deps,
+    position,
+    sendSock,
+    clickButton,
+  })
+
+  function publishedCheck() {
+    const shipId = state.shipInfo.shipId
+    deps.api.shipPublishItem({ shipId }).then(
+      (answer) => {
+        const id = (answer?.data as { id?: unknown } | null | undefined)?.id
+        if (id === undefined || id === null) return
+        // The evacuation page already in front is not replaced again and again.
+        if (redirecting || deps.topPath() === EVACUATION_PAGE) return
+        const ship = storedRecord<{ mapId?: string }>(deps.storage, 'shipinfoany')
+        const xy = state.shipXY
+        redirecting = true
+        deps
+          .redirectTo(buildUrl(EVACUATION_PAGE, { x: xy.x, y: xy.y, floordId: xy.floorId, mid: ship?.mapId }))
+          .finally(() => (redirecting = false))
+      },
+      () => console.debug('published emergency check failed'),
+    )
+  }
+
+  function loopTick() {
+    const xy = position()
+    state.shipXY = xy
+    void deps.storage.remove('shipXY').then(() => storeXY(xy))
+    if (deps.storage.getSync('sosRes')) {
+      calls.rescueEnd()
+      deps.storage.removeSync('sosRes')
+    }
+    publishedCheck()
+    clickButton()
+    sendSock(0)
+  }
+
+  /** Starts the 5-second loop. */
+  function getBicon() {
+    timers.every('timerBicon', LOOP_MS, loopTick)
+  }
+
+  /** Presence check: asks about leaving when the beacons do not place the user on this ship. */
+  function getshipXY() {
+    if (position().code !== 0) state.errshipType = true
+  }
+
+  function startPresenceCheck() {
+    timers.every('getXY', PRESENCE_MS, getshipXY)
+  }
+
+  function enterShip(ship: SosState['shipInfo']) {
+    state.shipInfo = ship
+    state.shipNames = ship.name ?? ''
+    buildBloon(ship.mapId!)
+    getsocket(ship.mapId!)
+  }
+
+  /** Load step: the stored ship read at load puts the page in ship mode. */
+  function storedShip(ship: SosState['shipInfo']) {
+    enterShip(ship)
+    askStates(false)
+    state.asShip = true
+    getBicon()
+    startPresenceCheck()
+  }
+
+  function askStates(landFlag: boolean) {
+    deps.land.getSOStime(landFlag)
+    void calls.peopleGetSOStime(landFlag)
+  }
+
+  /** Show step in ship mode, after the page has stopped its timers and asked both call states. */
+  function showShip() {
+    startPresenceCheck()
+    if (state.droopshow) timers.after(500, () => deps.views.video?.play())
+  }
+
+  function getLoctionXY() {
+    const xy = position()
+    if (xy.code === 0) {
+      state.shipXY = xy
+      storeXY(xy)
+    }
+  }
+
+  function startCountdown30() {
+    timers.every('intervalId30', 1000, () => {
+      if (state.timeLeft > 0) {
+        state.timeLeft -= 1
+        state.closeTime = true
+      } else {
+        timers.stop('intervalId30')
+        state.timeLeft = 0
+        state.closeTime = false
+      }
+      if (state.asShip && state.timeLeft === 20) getLoctionXY()
+      if (state.asShip && state.timeLeft === 10) getBicon()
+      if (state.timeLeft === 0) state.closeTime = false
+    })
+  }
+
+  async function checkPermission(): Promise<boolean> {
+    const answer = await deps.scanner.cameraPermission().catch(() => null)
+    if (answer === 1 || answer === null) return true
+    const choice = await deps.modal({ content: '需要相机权限', confirmText: '设置' })
+    if (choice.confirm) void deps.scanner.openAppSettings()
+    return false
+  }
+
+  async function getVideoInfoTab(code: string) {
+    deps.views.video?.stop()
+    state.timeLeft = VIDEO_SECONDS
+    let answer: ApiResponse
+    try {
+      answer = await deps.api.getVideoInfo({ imoNumber: code })
+    } catch {
+      console.debug('ship code lookup failed')
+      return
+    }
+    const data = answer?.data as { boatRidingGuidelines?: { videoUrl?: string }; ship?: SosState['shipInfo'] } | null
+    if (!data || !data.boatRidingGuidelines) {
+      console.debug('unknown ship code')
+      return
+    }
+    state.videoUrl = data.boatRidingGuidelines.videoUrl ?? ''
+    state.droopshow = true
+    state.closeTime = true
+    deps.views.video?.play()
+    deps.land.stopUpload()
+    deps.hideTabBar()
+    startCountdown30()
+    const ship = data.ship
+    if (!ship?.mapId) return
+    enterShip(ship)
+    state.asShip = true
+    startPresenceCheck()
+    deps.storage.setSync('shipinfoany', JSON.stringify(ship))
+  }
+
+  async function scan() {
+    if (!(await checkPermission())) return
+    let text: string
+    try {
+      text = (await deps.scanner.scan()).result
+    } catch {
+      return
+    }
+    state.numberScun = text
+    await getVideoInfoTab(text)
+  }
+
+  function closeBanner() {
+    if (state.closeTime) return
+    state.droopshow = false
+    deps.views.video?.stop()
+    if (state.shipXY.code === 0 && state.shipNumber === 1) state.isbtnship = true
+    deps.showTabBar()
+  }
+
+  /** Reports boarding (1) or leaving (2). */
+  async function isclickship(type: 1 | 2) {
+    const ship = state.shipInfo
+    try {
+      const answer = await deps.api.userShip({ shipCode: ship.shipId, type, remark: ship.name })
+      if (answer?.code === '00000') {
+        state.isbtnship = false
+        state.shipNumber = 2
+      } else if (type === 1) deps.toast(answer?.msg || '提交失败，请重试')
+    } catch {
+      console.debug('boarding record failed')
+      if (type === 1) deps.toast('网络异常，请重试')
+    }
+  }
+
+  function stillOnBoard() {
+    const xy = position()
+    if (xy.code === 0) void deps.storage.remove('shipXY').then(() => storeXY(xy))
+    state.errshipType = false
+  }
+
+  function leaveShip() {
+    void isclickship(2)
+    deps.storage.removeSync('shipinfoany')
+    deps.land.stopUpload()
+    for (const slot of ['intervalId', 'timerSOS', 'intervalId30', 'timerBicon', 'getXY'] as const) timers.stop(slot)
+    deps.socket.close()
+    state.asShip = false
+    askStates(true)
+    state.errshipType = false
+  }
+
+  /** The not-on-board modal: 0 "我已下船", 1 "我还在船上". */
+  function onClickerrship(button: 0 | 1) {
+    if (button === 0) leaveShip()
+    else stillOnBoard()
+  }
+
+  return {
+    ...calls,
+    scan,
+    checkPermission,
+    getVideoInfoTab,
+    startCountdown30,
+    getLoctionXY,
+    closeBanner,
+    isclickship,
+    getshipXY,
+    onClickerrship,
+    storedShip,
+    askStates,
+    showShip,
+    getBicon,
+    clickButton,
+    sendSock,
+    getsocket,
+    /** The positioning component, once built in this page instance. */
+    get bloon() {
+      return bloon
+    },
+  }
+}
+
+export type ShipMode = ReturnType<typeof useShip>
+
+/** Handles that reach the drawn screen pieces whenever they exist. */
+export function viewsOf(screen: () => Partial<ShipViews> | null | undefined): ShipViews {
+  return {
+    main: { evalCall: (name, arg) => screen()?.main?.evalCall(name, arg) },
+    behalf: { evalCall: (name, arg) => screen()?.behalf?.evalCall(name, arg) },
+    video: { play: () => screen()?.video?.play(), stop: () => screen()?.video?.stop() },
+  }
+}

@@ -1,0 +1,118 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { startStandin } from '../server.mjs'
+
+// the shared unit setup clears browser storage after each test
+vi.stubGlobal('localStorage', { clear() {} })
+
+let server: { url: string; close(): Promise<void> }
+beforeAll(async () => {
+  server = (await startStandin({})) as unknown as typeof server
+})
+afterAll(() => server.close())
+
+async function call(method: 'GET' | 'POST', target: string, body?: unknown) {
+  const res = await fetch(server.url + target, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return res.json()
+}
+const get = (t: string) => call('GET', t)
+const post = (t: string, b: unknown = {}) => call('POST', t, b)
+
+describe('stand-in API answers', () => {
+  it('answers the old endpoints with the number 200 and their lists in data.data', async () => {
+    const more = await post('/index/queryMore', { pageNum: 1, pageSize: 5, safeType: '2' })
+    expect(more.code).toBe(200)
+    expect(more.data.data).toHaveLength(5)
+    const eat = await post('/enjoy/queryShipCateringInfo', { id: 'r-101', pageNum: 2, pageSize: 5 })
+    expect(eat).toMatchObject({ code: 200, data: { total: 7 } })
+    expect(eat.data.data).toHaveLength(2)
+  })
+
+  it('keeps a saved report and a new comment, and forgets a deleted comment with its replies', async () => {
+    const saved = await post('/api/emergencyReport/android/save', { description: '楼道有烟', landFlag: true, emergencyType: '1', source: 'app' })
+    expect(saved.code).toBe('00000')
+    const mine = await post('/api/emergencyReport/queryMyEmergency', { pageNo: 1, pageSize: 10, landFlag: true })
+    expect(mine.data.rows[0]).toMatchObject({ id: saved.data.id, description: '楼道有烟', emergencyTypeName: '火灾' })
+    expect(mine.data.rows[0].createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+
+    await post('/api/emergencyComment/add', { emergencyId: saved.data.id, content: '已撤离' })
+    const page = await post('/api/emergencyComment/page', { pageNo: 1, pageSize: 50, emergencyId: saved.data.id })
+    const comment = page.data.rows[0]
+    expect(comment).toMatchObject({ content: '已撤离', commentTotal: 0 })
+    await post('/api/emergencyCommentInfo/add', { emergencyId: saved.data.id, commentId: comment.id, content: '收到', fromUser: 1, toUser: 2 })
+    expect((await post('/api/emergencyComment/page', { emergencyId: saved.data.id })).data.rows[0].commentTotal).toBe(1)
+    expect((await post('/api/emergencyReport/detail', { id: saved.data.id })).data.commentTotal).toBe(1)
+
+    expect((await post('/api/emergencyComment/delete', { id: comment.id })).code).toBe('00000')
+    expect((await post('/api/emergencyComment/page', { emergencyId: saved.data.id })).data.rows).toEqual([])
+    expect((await post('/api/emergencyCommentInfo/queryList', { commentId: comment.id })).data.rows).toEqual([])
+    expect((await post('/api/emergencyComment/delete', { id: comment.id })).code).not.toBe('00000')
+  })
+
+  it('has voyages on some days and "50002" on others', async () => {
+    const q = (d: string) => get(`/api/sys/queryVoyage?departCity=${encodeURIComponent('海口')}&arriveCity=${encodeURIComponent('海安')}&departDate=${d}`)
+    const sailing = await q('2026-12-26')
+    expect(sailing.code).toBe('00000')
+    expect(sailing.data.data.voyages.length).toBeGreaterThan(0)
+    expect(await q('2026-12-27')).toMatchObject({ code: '00000', data: { code: '50002', msg: '当天暂无航班' } })
+  })
+
+  it('lists rooms of every kind for the first ship and filters car parks by status', async () => {
+    const rooms = await get('/api/bShipRooms/list?shipId=1001')
+    expect(new Set(rooms.data.map((r: { enType: string }) => r.enType))).toEqual(
+      new Set(['Restaurant', 'CarPark', 'MovieRoom', 'ReadingRoom', 'InternetCafe', 'KTV', 'GameRoom']),
+    )
+    const parks = await get('/api/bShipRooms/page?shipId=1001&enType=CarPark&status=false')
+    expect(parks.data.rows.map((r: { roomId: string }) => r.roomId)).toEqual(['r-201', 'r-202'])
+    const dishes = await get('/api/shipEntertainmentInfo/page?shipId=1001&pageSize=30&pageNo=1&enType=Restaurant&roomId=r-101')
+    expect(dishes.data.rows).toHaveLength(3)
+  })
+
+  it('answers dictionaries, forecasts and areas', async () => {
+    const jobs = await get('/api/dict/queryDictTreeList?dictTypeCode=job_type')
+    expect(jobs.data.find((d: { value: string }) => d.value === '4').children.length).toBeGreaterThan(0)
+    const areas = await get('/api/dict/queryDictTreeList?dictTypeCode=seaPortType')
+    const forecast = await get(`/api/sys/agingData?areaName=${encodeURIComponent(areas.data[0].label)}`)
+    expect(forecast.data.obj[0]).toMatchObject({ aging: 12 })
+    expect((await get('/api/dict/queryDictTreeList?dictTypeCode=nothing')).data).toEqual([])
+    expect((await get('/api/area/list?parentId=0')).data[0]).toHaveProperty('areaCode')
+  })
+
+  it('marks a message read on its detail and counts the unread', async () => {
+    const before = (await get('/api/stationMessage/queryMsgTotal')).data
+    await post('/api/stationMessage/detail', { id: 'm-3' })
+    expect((await get('/api/stationMessage/queryMsgTotal')).data).toEqual({ ...before, msgTotal: before.msgTotal - 1 })
+  })
+
+  it('gathers uploaded media into a batch that a saved report shows', async () => {
+    const upload = async (name: string, businessId?: string) => {
+      const form = new FormData()
+      if (businessId) form.append('businessId', businessId)
+      form.append(name, new Blob(['x']), 'a.jpg')
+      return (await fetch(`${server.url}/api/android/upload`, { method: 'POST', body: form })).json()
+    }
+    const first = await upload('image')
+    const id = first.data.businessId
+    expect(id).toBeTruthy()
+    expect((await upload('image', id)).data.businessId).toBe(id)
+    const saved = await post('/api/emergencyReport/android/save', { description: '有图', landFlag: true, emergencyNo: id })
+    const detail = await post('/api/emergencyReport/detail', { id: saved.data.id })
+    expect(detail.data.imgList).toHaveLength(2)
+    expect(detail.data.videoList).toEqual([])
+  })
+
+  it('keeps feedback and removes favourites', async () => {
+    await post('/api/userFeedback/android/save', { remark: '按钮无反应', type: 'feedback', feedType: 'feedback', question: '1', feedNo: 5 })
+    const list = await post('/api/userFeedback/queryMyFeedback', { pageNo: 1, pageSize: 10, feedType: 'feedback' })
+    expect(list.data.rows[0]).toMatchObject({ remark: '按钮无反应', questionName: '呼救功能' })
+    const userId = '1790000000000000001'
+    const favs = await get(`/api/user/favorite/list?page=1&pageSize=10&userId=${userId}`)
+    await get(`/api/user/favorite/del?userId=${userId}&actionId=${favs.data.content[0].actionId}`)
+    const after = await get(`/api/user/favorite/list?page=1&pageSize=10&userId=${userId}`)
+    expect(after.data.content).toHaveLength(favs.data.content.length - 1)
+  })
+})

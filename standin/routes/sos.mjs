@@ -1,0 +1,102 @@
+// SOS reports (save, remaining time by the server's own clock, stop), position uploads and the
+// people calling for help nearby. Tests reach the state through ctx.sos.
+import { serverTime } from '../world.mjs'
+
+const ok = (data = null, more = {}) => ({ code: '00000', msg: 'ok', ...more, data })
+
+export default async function sosRoutes(app, ctx) {
+  const sos = {
+    /** Seconds a new report stays active. */
+    seconds: 600,
+    /** Every saved report, newest last. */
+    reports: [],
+    /** The last uploaded position. */
+    position: null,
+    /** The people calling nearby, as offsets from the asker's position. */
+    nearby: [
+      { dx: 0.004, dy: 0.002, nickName: '张先生', sosType: 1 },
+      { dx: -0.003, dy: -0.004, nickName: '李女士', sosType: '2' },
+    ],
+    reset() {
+      sos.seconds = 600
+      sos.reports.length = 0
+      sos.position = null
+    },
+  }
+  ctx.sos = sos
+  let nextId = 1000
+
+  const token = (req) => {
+    const t = req.headers.authorization
+    return t && t !== 'null' ? t : ''
+  }
+  const bodyOf = (req) => {
+    try {
+      return JSON.parse(Buffer.isBuffer(req.body) ? req.body.toString('utf8') : String(req.body ?? '')) ?? {}
+    } catch {
+      return {}
+    }
+  }
+  const remaining = (r) => (r.stoppedAt ? 0 : Math.max(0, r.seconds - Math.floor((Date.now() - r.startedAt) / 1000)))
+  const expired = { code: 'B0301', msg: '登录已过期，请重新登录', data: null }
+  const send = (reply, body) => reply.type('application/json; charset=utf-8').send(JSON.stringify(body))
+
+  app.post('/api/sosReport/save', async (req, reply) => {
+    if (!token(req)) return send(reply, expired)
+    const b = bodyOf(req)
+    const report = {
+      id: String(nextId++),
+      token: token(req),
+      sosType: Number(b.sosType) || 1,
+      landFlag: b.landFlag !== false,
+      body: b,
+      seconds: sos.seconds,
+      startedAt: Date.now(),
+      createTime: serverTime(),
+      stoppedAt: 0,
+    }
+    sos.reports.push(report)
+    // Both readings: the page's direct save reads the top level, the catalogue reads `data`.
+    return send(reply, ok({ id: report.id, second: report.seconds }, { id: report.id, second: report.seconds }))
+  })
+
+  app.post('/api/sosReport/getSosTime', async (req, reply) => {
+    if (!token(req)) return send(reply, expired)
+    const b = bodyOf(req)
+    const sosType = Number(b.sosType) || 1
+    const landFlag = b.landFlag !== false
+    const running = sos.reports.filter((r) => r.sosType === sosType && r.landFlag === landFlag && remaining(r) > 0).pop()
+    if (!running) return send(reply, ok({ id: null, second: 0 }))
+    // On-behalf answers carry the seconds as a text, as the server sometimes does.
+    const second = sosType === 2 ? String(remaining(running)) : remaining(running)
+    return send(reply, ok({ id: running.id, second }))
+  })
+
+  app.post('/api/sosReport/update', async (req, reply) => {
+    if (!token(req)) return send(reply, expired)
+    const { id } = bodyOf(req)
+    const report = sos.reports.find((r) => r.id === String(id))
+    if (!report) return send(reply, { code: 'A0400', msg: '呼救记录不存在', data: null })
+    report.stoppedAt ||= Date.now()
+    return send(reply, ok())
+  })
+
+  app.post('/api/user/updateLocation', async (req, reply) => {
+    const { x, y } = bodyOf(req)
+    sos.position = { x, y, at: serverTime() }
+    return send(reply, ok())
+  })
+
+  app.post('/api/user/queryThreeKiloUser', async (req, reply) => {
+    const x = Number(bodyOf(req).x)
+    const y = Number(bodyOf(req).y)
+    if (!Number.isFinite(x) || !Number.isFinite(y)) return send(reply, ok([]))
+    const list = sos.nearby.map((p) => ({
+      x: +(x + p.dx).toFixed(6),
+      y: +(y + p.dy).toFixed(6),
+      nickName: p.nickName,
+      sosType: p.sosType,
+    }))
+    return send(reply, ok(list))
+  })
+}

@@ -1,0 +1,164 @@
+import { describe, expect, it } from 'vitest'
+import type { Frame, Page } from 'playwright-core'
+import { currentPath, front, sim, storedKeys, useBrowserWorld, waitForPath } from './harness'
+
+const world = useBrowserWorld()
+
+const SHIP = JSON.stringify({ shipId: 'S-100', mapId: 'MAP-7', name: '海韵号' })
+const PLACE = '{"fid": "F-301" ,"location":"三层 餐厅"}'
+
+/** The indoor-map frame of the page in front, once it has loaded `route`. */
+async function mapFrame(page: Page, route: string): Promise<Frame> {
+  const src = await front(page).locator('iframe').getAttribute('src')
+  expect(src).toContain(`/h5/#/${route}`)
+  let frame: Frame | undefined
+  await expect
+    .poll(() => (frame = page.frames().find((f) => f.url().includes(`/h5/#/${route}`))) !== undefined, { timeout: 10_000 })
+    .toBe(true)
+  await frame!.waitForLoadState('load')
+  // Keep every script call the app sends into the frame.
+  await frame!.evaluate(() => {
+    const w = window as unknown as { __appCalls?: unknown[] }
+    if (w.__appCalls) return
+    w.__appCalls = []
+    window.addEventListener('message', (e) => {
+      if (e.data && e.data.type === 'kestrun:call') w.__appCalls!.push({ name: e.data.name, arg: e.data.arg })
+    })
+  })
+  return frame!
+}
+
+const appCalls = (frame: Frame) =>
+  frame.evaluate(() => ((window as unknown as { __appCalls: unknown[] }).__appCalls ?? []) as Array<{ name: string; arg: Record<string, unknown> }>)
+
+/** The frame posts as the indoor-map web app does. */
+const postFromFrame = (frame: Frame, text: string) =>
+  frame.evaluate((t) => window.parent.postMessage([{ text: t }], '*'), text)
+
+async function pressModal(page: Page, text: string, button: string) {
+  const modal = front(page).locator('[data-indoor-modal]')
+  await modal.waitFor({ timeout: 15_000 })
+  await expect(modal.textContent()).resolves.toContain(text)
+  await modal.getByRole('button', { name: button }).click()
+  await modal.waitFor({ state: 'detached' })
+}
+
+describe('indoor-map pages in the browser', () => {
+  it('the cabin picker feeds the opening position once and hands the posted place back to the page below', async () => {
+    const errors: string[] = []
+    const page = await world.phone('/tests/PageA', { shipinfoany: SHIP }, { consoleErrors: errors })
+    await waitForPath(page, '/tests/PageA')
+    await sim(page, 'pages.navigateTo', '/pages/ship/shipNav?x=12.5&y=40&fid=3&level=9&ship=true&direction=90')
+    await waitForPath(page, '/pages/ship/shipNav')
+    const frame = await mapFrame(page, 'home/locationSearch?mId=MAP-7')
+
+    await pressModal(page, '请选择事发船舱', '好的')
+    await expect.poll(() => appCalls(frame)).toEqual([
+      { name: 'getAppLocation', arg: { x: '12.5', y: '40', floordId: '3', angle: '90', level: '3', type: 'app' } },
+    ])
+
+    // A post from anything but the picker's own frame, or one that is not a place, is not kept.
+    await page.evaluate((t) => window.postMessage([{ text: t }], '*'), PLACE)
+    await postFromFrame(frame, 'not a place')
+    await page.waitForTimeout(300)
+    expect(await currentPath(page)).toBe('/pages/ship/shipNav')
+    expect((await storedKeys(page)).shipUpdata).toBeUndefined()
+
+    await page.evaluate(() => ((window as unknown as { __lifecycle: string[] }).__lifecycle = []))
+    await postFromFrame(frame, PLACE)
+    await waitForPath(page, '/tests/PageA')
+    expect((await storedKeys(page)).shipUpdata).toBe(PLACE)
+    expect(await page.evaluate(() => (window as unknown as { __lifecycle: string[] }).__lifecycle)).toContain('PageA:show')
+    expect(await appCalls(frame).catch(() => [])).toHaveLength(1)
+    expect(errors).toEqual([])
+  })
+
+  it('the evacuation page feeds the live position every second, again after the app returns, and a posted place switches to the SOS tab', async () => {
+    const errors: string[] = []
+    const page = await world.phone('/pages/sos/goOn?x=7&y=8&floordId=2&mid=MAP-7', {}, { consoleErrors: errors })
+    await waitForPath(page, '/pages/sos/goOn')
+    const frame = await mapFrame(page, 'home?tpId=200001&mId=MAP-7')
+
+    await pressModal(page, '请务必前往安全区域', '立刻前往')
+    await expect.poll(() => appCalls(frame), { timeout: 5000 }).toHaveLength(1)
+    expect((await appCalls(frame))[0]).toEqual({
+      name: 'getAppLocation', arg: { x: '7', y: '8', floordId: '2', angle: '', level: '2', type: 'app' },
+    })
+
+    // The SOS page's loop stores the user's new fix; the next ticks carry it.
+    await page.evaluate(() => localStorage.setItem('shipXY', JSON.stringify(JSON.stringify({ code: 0, x: 55, y: 66, floorId: 4, direction: 10 }))))
+    await expect
+      .poll(async () => (await appCalls(frame)).at(-1)?.arg, { timeout: 5000 })
+      .toEqual({ x: 55, y: 66, floordId: 4, angle: '', level: 4, type: 'app' })
+
+    // A screen lock stops the feed; coming back starts it again.
+    await sim(page, 'app.background')
+    await page.waitForTimeout(200)
+    const before = (await appCalls(frame)).length
+    await page.waitForTimeout(2500)
+    expect((await appCalls(frame)).length).toBe(before)
+    await sim(page, 'app.foreground')
+    await expect.poll(async () => (await appCalls(frame)).length, { timeout: 5000 }).toBeGreaterThan(before)
+
+    await postFromFrame(frame, PLACE)
+    await waitForPath(page, '/pages/sos/sos')
+    expect(await page.evaluate(() => (window as any).__kestrunSim.pages.stack().length)).toBe(1)
+  })
+
+  it.each([
+    ['/pages/sos/shipSOS', 'monitorDevice?mId=MAP-7', '即将前往救援设施'],
+    ['/pages/sos/sosdoor', 'monitorDevice?mId=MAP-7&type=7', '即将前往消防门位置'],
+  ])('%s opens %s, feeds on "好的" and goes back on a post', async (path, route, text) => {
+    const page = await world.phone('/tests/PageA', { shipinfoany: SHIP })
+    await waitForPath(page, '/tests/PageA')
+    await sim(page, 'pages.navigateTo', `${path}?x=1&y=2&fid=3&level=4&direction=5`)
+    await waitForPath(page, path)
+    const frame = await mapFrame(page, route)
+    await pressModal(page, text, '好的')
+    await expect
+      .poll(async () => (await appCalls(frame))[0]?.arg, { timeout: 5000 })
+      .toEqual({ x: '1', y: '2', floordId: '3', angle: '5', level: '3', type: 'app' })
+    await postFromFrame(frame, PLACE)
+    await waitForPath(page, '/tests/PageA')
+  })
+
+  it('the on-board navigation page feeds the stored fix and "取消" goes back', async () => {
+    const fix = JSON.stringify({ code: 0, x: 9, y: 10, floorId: 2, direction: 30 })
+    const page = await world.phone('/tests/PageA', { shipXY: fix })
+    await waitForPath(page, '/tests/PageA')
+    await sim(page, 'pages.navigateTo', '/pages/webtext/shipnavigation?fid=ROOM-9&mid=MAP-7')
+    await waitForPath(page, '/pages/webtext/shipnavigation')
+    const frame = await mapFrame(page, 'home?mId=MAP-7&fid=ROOM-9')
+    const height = await front(page).locator('iframe').evaluate((el) => el.getBoundingClientRect().height)
+    expect(height).toBeCloseTo((390 / 750) * 1560, 0)
+    await pressModal(page, '即将为您导航', '前往')
+    await expect
+      .poll(async () => (await appCalls(frame))[0]?.arg, { timeout: 5000 })
+      .toEqual({ x: 9, y: 10, floordId: 2, angle: '', level: 2, type: 'app' })
+
+    await sim(page, 'pages.navigateBack')
+    await sim(page, 'pages.navigateTo', '/pages/webtext/shipnavigation?fid=ROOM-9&mid=MAP-7')
+    await waitForPath(page, '/pages/webtext/shipnavigation')
+    await pressModal(page, '即将为您导航', '取消')
+    await waitForPath(page, '/tests/PageA')
+  })
+
+  it.each([
+    ['/pages/index/shipInfo', '逃生路线已开启', 'rgb(251, 64, 64)', '逃生路线页面'],
+    ['/pages/ship/shipall', '轮船整体预览', 'rgb(24, 176, 128)', '轮船整体预览'],
+    ['/pages/ship/shiphelp', '救援设施', 'rgb(24, 176, 128)', '救援设施'],
+    ['/pages/ship/shipdoor', '消防门位置', 'rgb(24, 176, 128)', ''],
+  ])('the placeholder %s shows its bar "%s" and its text', async (path, title, bar, text) => {
+    const page = await world.phone(path)
+    await waitForPath(page, path)
+    const host = front(page)
+    await expect(host.locator('.page-bar__title').textContent()).resolves.toBe(title)
+    expect(await host.locator('.page-bar').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(bar)
+    const body = host.locator('.page-host__body')
+    expect((await body.textContent())?.trim()).toBe(text)
+    if (path === '/pages/ship/shipdoor') {
+      const block = await body.locator('[data-ship-door]').evaluate((el) => [getComputedStyle(el).backgroundColor, el.getBoundingClientRect().width])
+      expect(block).toEqual(['rgb(17, 35, 49)', 390])
+    }
+  })
+})
