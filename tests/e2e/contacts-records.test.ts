@@ -64,7 +64,8 @@ async function scrollToEnd(page: Page) {
 describe('SOS records', () => {
   it('pages the land tab with load-more, then the ship tab, asking again on every tab change', async () => {
     const from = world.server.received('/api/sosReport/queryMySos').length
-    const page = await open('/pages/my/sos')
+    const errors: string[] = []
+    const page = await open('/pages/my/sos', errors)
     await expect.poll(() => rows(page).then((r) => r.length)).toBe(10)
     const first = (await rows(page))[0]
     expect(first[0]).toBe('上海市-黄浦区中山东一路')
@@ -90,6 +91,7 @@ describe('SOS records', () => {
       { pageNo: 1, pageSize: 10, landFlag: false },
       { pageNo: 1, pageSize: 10, landFlag: true },
     ])
+    expect(errors).toEqual([])
   })
 
   it('drops a late answer of the land tab once the ship tab is shown', async () => {

@@ -79,7 +79,8 @@ const rowTexts = (page: Page) =>
 
 describe('fake-call voices', () => {
   it('records a voice through the simulator, saves it by multipart upload, and chooses it', async () => {
-    const page = await open('/pages/my/sosphone')
+    const errors: string[] = []
+    const page = await open('/pages/my/sosphone', errors)
     await expect.poll(() => rowTexts(page)).toHaveLength(2)
     expect((await rowTexts(page))[0]).toContain('使用中')
 
@@ -108,6 +109,22 @@ describe('fake-call voices', () => {
     // the call screen now rings for the chosen voice
     await sim(page, 'pages.navigateTo', '/pages/sos/phonesos')
     await expect.poll(() => front(page).locator('[data-caller]').textContent()).toBe('老板')
+    expect(errors).toEqual([])
+  })
+
+  it('a cancelled recording keeps nothing; a refused microphone says so', async () => {
+    const page = await open('/pages/my/sosphone')
+    const button = front(page).locator('[data-hold-record]')
+    await button.dispatchEvent('pointerdown', { pointerId: 1, clientY: 700, isPrimary: true })
+    await page.waitForFunction(() => (window as any).__kestrunSim.recorder.recording)
+    await button.dispatchEvent('pointercancel', { pointerId: 1, isPrimary: true })
+    await page.waitForFunction(() => !(window as any).__kestrunSim.recorder.recording)
+    await sim(page, 'recorder.failNextStart')
+    await button.dispatchEvent('pointerdown', { pointerId: 2, clientY: 700, isPrimary: true })
+    await waitForToast(page, '无法录音，请允许使用麦克风')
+    await button.dispatchEvent('pointerup', { pointerId: 2, clientY: 700, isPrimary: true })
+    expect(await front(page).locator('[data-save-mode]').count()).toBe(0)
+    expect(await front(page).locator('[data-hold-record]').isVisible()).toBe(true)
   })
 
   it.each([

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { currentPath, front, sim, useBrowserWorld, waitForPath } from './harness'
+import { SIGNED_IN } from './signedIn'
 
 const world = useBrowserWorld()
 
@@ -52,7 +53,7 @@ describe('page frame in the browser', () => {
   })
 
   it('goes back with the bar arrow and with the browser back button, showing the page below', async () => {
-    const page = await world.phone('/pages/login/login')
+    const page = await world.phone('/pages/blame/blame')
     await sim(page, 'pages.navigateTo', '/tests/PageA')
     await sim(page, 'pages.navigateTo', '/tests/PageB')
     await waitForPath(page, '/tests/PageB')
@@ -60,12 +61,15 @@ describe('page frame in the browser', () => {
     await front(page).locator('.page-bar__back').click()
     await waitForPath(page, '/tests/PageA')
     await page.goBack()
-    await waitForPath(page, '/pages/login/login')
+    await waitForPath(page, '/pages/blame/blame')
     expect(await lifecycle(page)).toEqual(['PageB:unload', 'PageA:show', 'PageA:unload'])
   })
 
-  it.each(['/pages/login/login', '/pages/sos/sos'])('back on the root page %s leaves the app through the platform', async (root) => {
-    const page = await world.phone(root)
+  it.each([
+    ['/pages/login/login', {}],
+    ['/pages/sos/sos', SIGNED_IN],
+  ])('back on the root page %s leaves the app through the platform', async (root, stored) => {
+    const page = await world.phone(root, stored)
     await waitForPath(page, root)
     await page.goBack()
     await page.waitForFunction(() => (window as any).__kestrunSim.runtime.calls.some((c: any) => c.op === 'quit'))

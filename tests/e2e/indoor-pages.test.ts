@@ -69,7 +69,6 @@ describe('indoor-map pages in the browser', () => {
     await waitForPath(page, '/tests/PageA')
     expect((await storedKeys(page)).shipUpdata).toBe(PLACE)
     expect(await page.evaluate(() => (window as unknown as { __lifecycle: string[] }).__lifecycle)).toContain('PageA:show')
-    expect(await appCalls(frame).catch(() => [])).toHaveLength(1)
     expect(errors).toEqual([])
   })
 

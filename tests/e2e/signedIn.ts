@@ -2,7 +2,8 @@
 import { TOKEN, USER } from '../../standin/world.mjs'
 import { sim, waitForPath, type useBrowserWorld } from './harness'
 
-export const SIGNED_IN = { token: TOKEN, userInfoObj: { code: '00000', data: { token: TOKEN, userVo: USER } } }
+// Stored as the login page stores it: the whole answer as JSON text.
+export const SIGNED_IN = { token: TOKEN, userInfoObj: JSON.stringify({ code: '00000', data: { token: TOKEN, userVo: USER } }) }
 
 export async function openFromMine(world: ReturnType<typeof useBrowserWorld>, path: string, consoleErrors: string[] = []) {
   const page = await world.phone('/pages/index/my', SIGNED_IN, { consoleErrors })

@@ -30,8 +30,11 @@ function world(over: Partial<VoicesDeps> = {}) {
 }
 
 describe('fake-call voices page', () => {
-  it('loads the list with the stored user id on every show; an answer without a list empties it', async () => {
-    const w = world()
+  it.each([
+    ['JSON text', JSON.stringify(LOGIN)],
+    ['a record', LOGIN],
+  ])('loads the list with the user id of a login record stored as %s; an answer without a list empties it', async (_, stored) => {
+    const w = world({ loginRecord: vi.fn(async () => stored) })
     await w.voices.reload()
     expect(w.deps.fakeCalls).toHaveBeenCalledWith({ userId: 'u-1' })
     expect(w.state.list.map((r) => r.fakeId)).toEqual([1, 2])

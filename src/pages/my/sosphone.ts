@@ -26,6 +26,7 @@ export interface UploadReply {
 }
 
 type Answer = { code?: unknown; msg?: unknown; data?: unknown } | null | undefined
+type LoginRecord = { data?: { userVo?: { customerId?: unknown } } }
 
 export interface VoicesDeps {
   fakeCalls: (arg: { userId: unknown }) => Promise<Answer>
@@ -69,7 +70,9 @@ export function useVoices(state: VoicesState, deps: VoicesDeps) {
   async function reload() {
     const mine = ++reloads
     try {
-      const record = (await deps.loginRecord()) as { data?: { userVo?: { customerId?: unknown } } } | null
+      const stored = await deps.loginRecord()
+      // kept as JSON text; older writers stored the record itself
+      const record = (typeof stored === 'string' ? JSON.parse(stored) : stored) as LoginRecord | null
       const res = await deps.fakeCalls({ userId: record?.data?.userVo?.customerId })
       // an older reload that answers late must not replace a newer list
       if (mine !== reloads) return

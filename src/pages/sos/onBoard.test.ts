@@ -65,11 +65,11 @@ describe('own call on board', () => {
     await w.ship.getLocation(place('F1', 'x'))
     expect(Object.keys(w.land.saveOwnCall.mock.calls[0][0])).toContain('x')
     expect(w.land.saveOwnCall.mock.calls[0][0]).toMatchObject({ x: undefined, y: undefined })
-    w.ship.stopShipCall()
+    w.ship.beforeShipStop()
     expect(w.frames).toEqual([])
   })
 
-  it('stops: call state to the web app, end frame, then the server stop', async () => {
+  it('before the stop: call state to the web app, then the end frame', async () => {
     const w = shipWorld()
     await w.board()
     w.state.shipXY = { code: 0 }
@@ -77,9 +77,8 @@ describe('own call on board', () => {
     const order: string[] = []
     w.views.main.evalCall.mockImplementation((name: string) => order.push(name))
     w.socket.send = vi.fn(() => void order.push('frame')) as never
-    w.land.stopOwnCall.mockImplementation(() => void order.push('stop'))
-    w.ship.stopShipCall()
-    expect(order).toEqual(['getHelpState', 'frame', 'stop'])
+    w.ship.beforeShipStop()
+    expect(order).toEqual(['getHelpState', 'frame'])
     expect(w.helpStates('main')).toEqual([{ state: 2, callMethodType: 1 }])
   })
 
@@ -234,7 +233,6 @@ describe("the rescue side's end", () => {
     expect(w.state.sosStart).toBe(false)
     expect(w.state.sostext).toBe('事件已处理')
     expect(w.land.alarmOff).toHaveBeenCalledTimes(own ? 1 : 0)
-    expect(w.land.stopOwnCall).not.toHaveBeenCalled()
     expect(w.api.sosReportUpdate).toHaveBeenCalledTimes(behalf ? 1 : 0)
     expect(w.timers.running('timerSOS')).toBe(!own)
     const calls = kinds(w).filter((k) => k !== 'pos')

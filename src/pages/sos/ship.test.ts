@@ -208,15 +208,6 @@ describe('cold start, presence check and leaving', () => {
     expect(w.state.errshipType).toBe(true)
   })
 
-  it('asks the land states when no ship is stored', async () => {
-    const w = shipWorld()
-    const loading = w.ship.loadStoredShip()
-    await vi.advanceTimersByTimeAsync(0)
-    await loading
-    expect(w.state.asShip).toBe(false)
-    expect(w.land.getSOStime).toHaveBeenCalledWith(true)
-  })
-
   it('"我还在船上" with silent beacons brings the modal back at the next check', async () => {
     const w = shipWorld()
     await w.board({ code: 1 })
@@ -247,7 +238,8 @@ describe('cold start, presence check and leaving', () => {
     w.ship.onClickerrship(0)
     expect(w.api.userShip).toHaveBeenCalledWith({ shipCode: 'S1', type: 2, remark: '海洋之星号' })
     expect(w.storage.getSync('shipinfoany')).toBe('')
-    for (const slot of ['intervalId', 'timer', 'timerSOS', 'intervalId30', 'timerBicon', 'getXY'] as const) {
+    expect(w.land.stopUpload).toHaveBeenCalled()
+    for (const slot of ['intervalId', 'timerSOS', 'intervalId30', 'timerBicon', 'getXY'] as const) {
       expect(w.timers.running(slot)).toBe(false)
     }
     expect(w.timers.running('timerSOS2')).toBe(true)

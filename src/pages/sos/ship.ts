@@ -11,6 +11,7 @@ import { useOnBoard } from './onBoard'
 import { callFrame, positionFrame, type FrameKind } from './shipFrames'
 import { shipSocket, type ShipSocket } from './shipSocket'
 import { storedRecord, storedUser } from './shipStore'
+import type { SosPage } from './page'
 import type { SosState, TimerSlots } from './state'
 import { testBloon, type TestBloon } from './test'
 
@@ -375,4 +376,26 @@ export function viewsOf(screen: () => Partial<ShipViews> | null | undefined): Sh
     behalf: { evalCall: (name, arg) => screen()?.behalf?.evalCall(name, arg) },
     video: { play: () => screen()?.video?.play(), stop: () => screen()?.video?.stop() },
   }
+}
+
+/** Plugs ship mode into the SOS page's handlers and its own call. */
+export function attachShip(page: SosPage, views: ShipViews, deps?: Partial<ShipDeps>): ShipMode {
+  const { own } = page
+  const land: LandHooks = {
+    getSOStime: (landFlag) => void own.getSOStime(landFlag),
+    saveOwnCall: (report) => own.sendOwnReport(report, false),
+    alarmOff: () => void own.alarmOff(),
+    stopUpload: () => page.land.stopUpload(),
+  }
+  const ship = useShip(page.state, page.timers, { ...shipDeps(land, views), ...deps })
+  Object.assign(page.hooks, {
+    storedShip: ship.storedShip,
+    showShip: ship.showShip,
+    askOnBehalf: (landFlag: boolean) => void ship.peopleGetSOStime(landFlag),
+    onBehalf: () => void ship.getAddress(0),
+    scan: () => void ship.scan(),
+  })
+  own.hooks.shipPressComplete = ship.startShipCall
+  own.hooks.beforeShipStop = ship.beforeShipStop
+  return ship
 }

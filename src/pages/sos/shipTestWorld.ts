@@ -50,9 +50,9 @@ export function shipWorld(options: { top?: string; user?: Record<string, unknown
   }
   const land = {
     getSOStime: vi.fn(),
-    saveOwnCall: vi.fn(async () => true),
-    stopOwnCall: vi.fn(),
+    saveOwnCall: vi.fn(async (_report: Record<string, unknown>) => true),
     alarmOff: vi.fn(),
+    stopUpload: vi.fn(),
   }
   const page = { top: options.top ?? '/pages/sos/sos' }
   const deps: ShipDeps = {
@@ -98,9 +98,7 @@ export function shipWorld(options: { top?: string; user?: Record<string, unknown
     async board(position: BeaconPosition = { code: 0, x: 10, y: 20, floorId: 3, direction: 90 }) {
       beacon.give(position)
       storage.setSync('shipinfoany', JSON.stringify(SHIP))
-      const loading = ship.loadStoredShip()
-      await vi.advanceTimersByTimeAsync(0)
-      await loading
+      ship.storedShip({ ...SHIP })
     },
     getAppLocation: (view: 'main' | 'behalf') => views[view].evalCall.mock.calls.filter((c) => c[0] === 'getAppLocation'),
     helpStates: (view: 'main' | 'behalf') =>

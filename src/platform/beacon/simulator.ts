@@ -1,4 +1,5 @@
 import { callLog, registerSim } from '../sim/hub'
+import { registerPanelSection } from '../sim/panel'
 import type { BeaconLibrary, BeaconPosition } from './port'
 
 /** The simulated beacons: a test or the developer panel gives a position, or silence. */
@@ -44,5 +45,12 @@ export function createSimBeacons() {
 export function registerSimBeacons(): BeaconLibrary {
   const sim = createSimBeacons()
   registerSim('beacon', sim.controls)
+  registerPanelSection({
+    title: '信标',
+    actions: [
+      { label: '船上定位', run: () => sim.controls.give({ code: 0, x: 120, y: 80, floorId: 3, direction: 90 }) },
+      { label: '信号消失', run: () => sim.controls.silence() },
+    ],
+  })
   return sim.library
 }

@@ -1,4 +1,5 @@
 import { callLog, registerSim } from '../sim/hub'
+import { registerPanelSection } from '../sim/panel'
 import { pendingAnswers } from '../scanner/pending'
 import { ChooseAborted, type ChosenPlace, type PlaceChooser } from './port'
 
@@ -36,5 +37,12 @@ export function createSimPlaceChooser() {
 export function registerSimPlaceChooser(): PlaceChooser {
   const sim = createSimPlaceChooser()
   registerSim('placeChooser', sim.controls)
+  registerPanelSection({
+    title: '选择位置',
+    actions: [
+      { label: '选中人民广场', run: () => sim.controls.choose({ name: '人民广场', latitude: 31.2304, longitude: 121.4737 }) },
+      { label: '取消选择', run: () => sim.controls.cancel() },
+    ],
+  })
   return sim.chooser
 }

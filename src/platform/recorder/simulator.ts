@@ -1,4 +1,5 @@
 import { callLog, registerSim } from '../sim/hub'
+import { registerPanelSection } from '../sim/panel'
 import type { RecordedClip, VoiceRecorder } from './port'
 import { toneWav } from './wav'
 
@@ -10,7 +11,7 @@ export function simulatorRecorder(): VoiceRecorder {
   let failNext: string | null = null
   let made = 0
 
-  registerSim('recorder', {
+  const controls = registerSim('recorder', {
     calls: log.calls,
     clear: log.clear,
     get recording() {
@@ -20,6 +21,10 @@ export function simulatorRecorder(): VoiceRecorder {
     failNextStart(message = 'NotAllowedError') {
       failNext = message
     },
+  })
+  registerPanelSection({
+    title: '录音',
+    actions: [{ label: '下次录音被拒绝', run: () => controls.failNextStart() }],
   })
 
   return {

@@ -1,4 +1,5 @@
 import { callLog, registerSim } from '../sim/hub'
+import { registerPanelSection } from '../sim/panel'
 import { pendingAnswers } from './pending'
 import { ScanAborted, type CameraPermission, type CodeScanner, type ScanResult } from './port'
 
@@ -56,5 +57,14 @@ export function registerSimScanner(): CodeScanner {
   const sim = createSimScanner()
   registerSim('scanner', sim.controls)
   registerSim('camera', sim.camera)
+  registerPanelSection({
+    title: '扫码',
+    actions: [
+      { label: '扫到船码', run: () => sim.controls.answer('IMO9876543') },
+      { label: '扫到无室内地图的船', run: () => sim.controls.answer('IMO1234567') },
+      { label: '取消扫码', run: () => sim.controls.cancel() },
+      { label: '相机权限：拒绝/允许', run: () => sim.camera.set(sim.camera.permission === 1 ? -1 : 1) },
+    ],
+  })
   return sim.scanner
 }
