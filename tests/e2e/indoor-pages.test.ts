@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
 import { currentPath, front, sim, storedKeys, useBrowserWorld, waitForPath } from './harness'
+import { SIGNED_IN } from './signedIn'
 
 const world = useBrowserWorld()
 
 const SHIP = JSON.stringify({ shipId: 'S-100', mapId: 'MAP-7', name: '海韵号' })
-const PLACE = '{"fid": "F-301" ,"location":"三层 餐厅"}'
+const PLACE = JSON.stringify({ fid: 'F5-0512', location: '5层 5012客舱' })
 
-/** The indoor-map frame of the page in front, once it has loaded `route`. */
+/** The stand-in indoor-map web app in the page in front, once it has loaded `route`. */
 async function mapFrame(page: Page, route: string): Promise<Frame> {
   const src = await front(page).locator('iframe').getAttribute('src')
   expect(src).toContain(`/h5/#/${route}`)
@@ -15,25 +16,20 @@ async function mapFrame(page: Page, route: string): Promise<Frame> {
   await expect
     .poll(() => (frame = page.frames().find((f) => f.url().includes(`/h5/#/${route}`))) !== undefined, { timeout: 10_000 })
     .toBe(true)
-  await frame!.waitForLoadState('load')
-  // Keep every script call the app sends into the frame.
-  await frame!.evaluate(() => {
-    const w = window as unknown as { __appCalls?: unknown[] }
-    if (w.__appCalls) return
-    w.__appCalls = []
-    window.addEventListener('message', (e) => {
-      if (e.data && e.data.type === 'kestrun:call') w.__appCalls!.push({ name: e.data.name, arg: e.data.arg })
-    })
-  })
+  await frame!.waitForFunction(() => !!(window as any).__indoorMap)
   return frame!
 }
 
+/** The script calls the web app has received. */
 const appCalls = (frame: Frame) =>
-  frame.evaluate(() => ((window as unknown as { __appCalls: unknown[] }).__appCalls ?? []) as Array<{ name: string; arg: Record<string, unknown> }>)
+  frame.evaluate(() => (window as any).__indoorMap.calls.map((c: any) => ({ name: c.name, arg: c.arg }))) as Promise<
+    Array<{ name: string; arg: Record<string, unknown> }>
+  >
 
-/** The frame posts as the indoor-map web app does. */
-const postFromFrame = (frame: Frame, text: string) =>
-  frame.evaluate((t) => window.parent.postMessage([{ text: t }], '*'), text)
+/** The user picks a place in the web app; it posts it to the app. */
+async function pick(frame: Frame, fid: string) {
+  await frame.locator(`button[data-fid="${fid}"]`).click()
+}
 
 async function pressModal(page: Page, text: string, button: string) {
   const modal = front(page).locator('[data-indoor-modal]')
@@ -43,7 +39,43 @@ async function pressModal(page: Page, text: string, button: string) {
   await modal.waitFor({ state: 'detached' })
 }
 
+const published = () =>
+  (world.server as unknown as { ship: { publish(shipId: string): void; unpublish(shipId?: string): void } }).ship
+
 describe('indoor-map pages in the browser', () => {
+  it('a published emergency opens the evacuation page, which feeds the beacon fix until a place is posted, then the SOS tab', async () => {
+    const errors: string[] = []
+    const boarded = { shipId: 'S1001', mapId: 'M2001', name: '海洋之星号' }
+    const page = await world.phone('/pages/sos/sos', { ...SIGNED_IN, shipinfoany: JSON.stringify(boarded) }, { consoleErrors: errors })
+    await waitForPath(page, '/pages/sos/sos')
+    await front(page).locator('[data-sos-press]').waitFor()
+    await sim(page, 'beacon.give', { code: 0, x: 120, y: 80, floorId: 3, direction: 90 })
+    published().publish(boarded.shipId)
+    await waitForPath(page, '/pages/sos/goOn', 20_000)
+    const frame = await mapFrame(page, 'home?tpId=200001&mId=M2001')
+
+    await pressModal(page, '请务必前往安全区域', '立刻前往')
+    const here = { x: 120, y: 80, floordId: 3, angle: '', level: 3, type: 'app' }
+    await expect.poll(async () => (await appCalls(frame)).length, { timeout: 5000 }).toBeGreaterThanOrEqual(2)
+    expect((await appCalls(frame)).slice(0, 2)).toEqual([
+      { name: 'getAppLocation', arg: here },
+      { name: 'getAppLocation', arg: here },
+    ])
+    // The user walks on; the SOS page's loop stores the new fix and the map follows.
+    await sim(page, 'beacon.give', { code: 0, x: 131, y: 85, floorId: 4, direction: 0 })
+    await expect
+      .poll(async () => (await appCalls(frame)).at(-1)?.arg, { timeout: 12_000 })
+      .toEqual({ ...here, x: 131, y: 85, floordId: 4, level: 4 })
+
+    published().unpublish()
+    const asked = world.server.received('/api/publish/queryPublishItem', 'POST').length
+    await expect.poll(() => world.server.received('/api/publish/queryPublishItem', 'POST').length, { timeout: 12_000 }).toBeGreaterThan(asked)
+    await pick(frame, 'F3-0301')
+    await waitForPath(page, '/pages/sos/sos')
+    expect(await page.evaluate(() => (window as any).__kestrunSim.pages.stack().length)).toBe(1)
+    expect(errors).toEqual([])
+  })
+
   it('the cabin picker feeds the opening position once and hands the posted place back to the page below', async () => {
     const errors: string[] = []
     const page = await world.phone('/tests/PageA', { shipinfoany: SHIP }, { consoleErrors: errors })
@@ -59,20 +91,20 @@ describe('indoor-map pages in the browser', () => {
 
     // A post from anything but the picker's own frame, or one that is not a place, is not kept.
     await page.evaluate((t) => window.postMessage([{ text: t }], '*'), PLACE)
-    await postFromFrame(frame, 'not a place')
+    await frame.evaluate(() => window.parent.postMessage([{ text: 'not a place' }], '*'))
     await page.waitForTimeout(300)
     expect(await currentPath(page)).toBe('/pages/ship/shipNav')
     expect((await storedKeys(page)).shipUpdata).toBeUndefined()
 
     await page.evaluate(() => ((window as unknown as { __lifecycle: string[] }).__lifecycle = []))
-    await postFromFrame(frame, PLACE)
+    await pick(frame, 'F5-0512')
     await waitForPath(page, '/tests/PageA')
     expect((await storedKeys(page)).shipUpdata).toBe(PLACE)
     expect(await page.evaluate(() => (window as unknown as { __lifecycle: string[] }).__lifecycle)).toContain('PageA:show')
     expect(errors).toEqual([])
   })
 
-  it('the evacuation page feeds the live position every second, again after the app returns, and a posted place switches to the SOS tab', async () => {
+  it('the evacuation page opened with the loop\'s query feeds every second, follows the stored fix, again after the app returns, and a posted place switches to the SOS tab', async () => {
     const errors: string[] = []
     const page = await world.phone('/pages/sos/goOn?x=7&y=8&floordId=2&mid=MAP-7', {}, { consoleErrors: errors })
     await waitForPath(page, '/pages/sos/goOn')
@@ -99,7 +131,7 @@ describe('indoor-map pages in the browser', () => {
     await sim(page, 'app.foreground')
     await expect.poll(async () => (await appCalls(frame)).length, { timeout: 5000 }).toBeGreaterThan(before)
 
-    await postFromFrame(frame, PLACE)
+    await pick(frame, 'F7-0720')
     await waitForPath(page, '/pages/sos/sos')
     expect(await page.evaluate(() => (window as any).__kestrunSim.pages.stack().length)).toBe(1)
   })
@@ -117,7 +149,7 @@ describe('indoor-map pages in the browser', () => {
     await expect
       .poll(async () => (await appCalls(frame))[0]?.arg, { timeout: 5000 })
       .toEqual({ x: '1', y: '2', floordId: '3', angle: '5', level: '3', type: 'app' })
-    await postFromFrame(frame, PLACE)
+    await pick(frame, 'F7-0720')
     await waitForPath(page, '/tests/PageA')
   })
 

@@ -87,15 +87,16 @@ describe('emergency contacts', () => {
   })
 
   it.each([
-    ['a refusing code', async () => ({ code: 'A0400', msg: 'no' })],
-    ['a failed request', async () => Promise.reject(new Error('Network Error'))],
-  ])('%s shows nothing and stays', async (_, answer) => {
+    ['a refusing code', async () => ({ code: 'A0400', msg: '联系人电话有误' }), '联系人电话有误'],
+    ['a refusing code without a message', async () => ({ code: 'A0400' }), '提交失败，请重试'],
+    ['a failed request', async () => Promise.reject(new Error('Network Error')), '提交失败，请检查网络后重试'],
+  ])('%s tells the user and stays on the form', async (_, answer, text) => {
     vi.useFakeTimers()
     const w = world(null, { userUpdateContact: vi.fn(answer) as never })
     Object.assign(w.form, form(['张三', '138'], ['', ''], false))
     await w.contacts.submit()
     vi.runAllTimers()
-    expect(w.deps.toast).not.toHaveBeenCalled()
+    expect(w.deps.toast).toHaveBeenCalledWith(text)
     expect(w.deps.back).not.toHaveBeenCalled()
   })
 

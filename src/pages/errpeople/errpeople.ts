@@ -94,11 +94,14 @@ export function useContacts(form: ContactsForm, deps: ContactsDeps) {
       try {
         res = await deps.userUpdateContact(body)
       } catch (err) {
+        // Contacts the user believes saved are dialled in an emergency: a lost save must show.
         console.debug('userUpdateContact failed', err)
+        deps.toast('提交失败，请检查网络后重试')
         return
       }
       if (res?.code !== '00000') {
         console.debug('userUpdateContact refused', res)
+        deps.toast(typeof res?.msg === 'string' && res.msg ? res.msg : '提交失败，请重试')
         return
       }
       deps.toast('提交成功', 1000)
