@@ -29,11 +29,11 @@ const query =
  */
 const inUrl =
   (path: string, ...pieces: string[]): Operation =>
-  (arg = {}) => {
+  (arg) => {
     const text = pieces
       .map((piece, i) => {
         if (i % 2 === 0) return piece
-        const value = arg[piece]
+        const value = arg?.[piece]
         return value === undefined || value === null ? '' : encodeURIComponent(String(value))
       })
       .join('')

@@ -118,7 +118,8 @@ export function install(ctx: ShellContext): Promise<void> {
     storage,
     lifecycle: appLifecycle,
     switchTab,
-    authInfo: import.meta.env.VITE_ONE_CLICK_AUTH ?? '',
+    // A browser has no one-click service, so a browser build must not carry the secret at all.
+    authInfo: import.meta.env.VITE_DEVICE === 'browser' ? '' : (import.meta.env.VITE_ONE_CLICK_AUTH ?? ''),
     debug: (...args) => console.debug(...args),
   }).install(ctx)
 }

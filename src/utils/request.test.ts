@@ -171,6 +171,12 @@ describe('request client at UTC+2', () => {
     expect(params.endTime).toBe('2024-05-01 06:00:00')
   })
 
+  it('sends JSON-text data as a JSON body, converted', async () => {
+    await c.request({ url: '/api/probe', method: 'post', data: JSON.stringify({ startTime: '2024-05-01 06:00:00' }) })
+    expect(last().headers['content-type']).toMatch(/^application\/json/)
+    expect(last().json).toEqual({ startTime: v })
+  })
+
   it('shows the message for 1000 ms and fails when the request cannot be prepared', async () => {
     const failure = await c.request({ url: '/api/probe', method: 'get', params: { n: BigInt(1) } }).catch((e) => e)
     expect(failure).toBeInstanceOf(HttpFailure)

@@ -40,8 +40,8 @@ function prepare(request: HttpRequest): HttpRequest {
 }
 
 function receive(answer: { data: unknown }): unknown {
-  const body = answer.data
-  if (!isRecord(body)) return body
+  if (answer.data === null || typeof answer.data !== 'object') return answer.data
+  const body = answer.data as Record<string, unknown>
   if (body.code === LOGIN_EXPIRED) {
     storage.clear()
     void redirectTo(LOGIN_PAGE)

@@ -62,13 +62,13 @@ describe('stand-in API answers', () => {
   })
 
   it('lists rooms of every kind for the first ship and filters car parks by status', async () => {
-    const rooms = await get('/api/bShipRooms/list?shipId=1001')
+    const rooms = await get('/api/bShipRooms/list?shipId=S1001')
     expect(new Set(rooms.data.map((r: { enType: string }) => r.enType))).toEqual(
       new Set(['Restaurant', 'CarPark', 'MovieRoom', 'ReadingRoom', 'InternetCafe', 'KTV', 'GameRoom']),
     )
-    const parks = await get('/api/bShipRooms/page?shipId=1001&enType=CarPark&status=false')
+    const parks = await get('/api/bShipRooms/page?shipId=S1001&enType=CarPark&status=false')
     expect(parks.data.rows.map((r: { roomId: string }) => r.roomId)).toEqual(['r-201', 'r-202'])
-    const dishes = await get('/api/shipEntertainmentInfo/page?shipId=1001&pageSize=30&pageNo=1&enType=Restaurant&roomId=r-101')
+    const dishes = await get('/api/shipEntertainmentInfo/page?shipId=S1001&pageSize=30&pageNo=1&enType=Restaurant&roomId=r-101')
     expect(dishes.data.rows).toHaveLength(3)
   })
 

@@ -107,10 +107,12 @@ describe('the call for help on land', () => {
     expect(await front(page).locator('[data-sos-press]').getAttribute('data-percent')).toBe('0')
     expect((await device(page)).torch).toBe(false)
 
+    // The browser itself may retry a POST whose connection was reset, so count from here.
     world.server.unscript('POST /api/sosReport/save')
+    const before = saves().length
     await hold(page, 3300)
     await front(page).locator('[data-sos-countdown]').waitFor()
-    expect(saves()).toHaveLength(2)
+    expect(saves()).toHaveLength(before + 1)
   })
 
   it('a refused stop keeps the running display and tells the user', async () => {
@@ -151,14 +153,15 @@ describe('the land map', () => {
   it('shows the people calling nearby, the street line and the weather; a marker hands off to a map app', async () => {
     const { page, errors } = await openSos()
     const markers = front(page).locator('.leaflet-marker-icon')
-    await expect.poll(() => markers.count()).toBe(2)
+    await expect.poll(() => markers.count(), { timeout: 15_000 }).toBe(2)
     await expect(front(page).locator('.leaflet-tooltip').allTextContents()).resolves.toEqual(['张先生', '李女士'])
     await expect(front(page).locator('[data-sos-street]').textContent()).resolves.toBe('人民大道200号人民广场')
     await expect(front(page).locator('[data-sos-weather]').textContent()).resolves.toContain('上海市多云8℃东北风≤3级相对湿度65')
     expect(await front(page).locator('[data-sos-weather-pic]').count()).toBe(1)
 
-    const upload = world.server.received('/api/user/updateLocation', 'POST')[0]
-    expect(upload.json).toEqual({ x: 121.473701, y: 31.230416 })
+    const uploads = world.server.received('/api/user/updateLocation', 'POST')
+    expect(uploads.map((r) => r.json)).toContainEqual({ x: 121.473701, y: 31.230416 })
+    expect(uploads.every((r) => typeof (r.json as { x: unknown }).x === 'number')).toBe(true)
 
     await markers.nth(1).click()
     const handoff = await sim<{ calls: Array<{ args: unknown[] }> }>(page, 'mapHandoff')

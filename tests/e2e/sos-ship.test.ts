@@ -35,6 +35,8 @@ beforeEach(() => {
   world.server.clearScripts()
   world.server.requests.length = 0
   ship().reset()
+  // a call left running by an earlier test would replace the press area
+  ;(world.server as unknown as { sos?: { reset(): void } }).sos?.reset()
 })
 
 /** The SOS tab with a fake clock, so the 42 s video and the 3-minute check are run through, not waited for. */
@@ -217,23 +219,28 @@ describe('ship mode', () => {
 
   it('a dropped socket reconnects after 1 s, then 2 s and 4 s while refused, and from 1 s again once open', async () => {
     const { page } = await onBoard()
+    // Paused, so only runFor moves the page's timers.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50))
+    // the load before the clock was installed had a socket of its own
+    const base = ship().connections.length - 1
     ship().refuse(2)
     ship().drop()
-    const attempts = async (n: number) => expect.poll(() => ship().connections.length).toBe(n)
+    const count = () => ship().connections.length - base
+    const attempts = async (n: number) => expect.poll(count).toBe(n)
     await attempts(1)
     await page.clock.runFor(900)
-    expect(ship().connections.length).toBe(1)
+    expect(count()).toBe(1)
     await page.clock.runFor(200)
     await attempts(2)
     await page.clock.runFor(1800)
-    expect(ship().connections.length).toBe(2)
+    expect(count()).toBe(2)
     await page.clock.runFor(300)
     await attempts(3)
     await page.clock.runFor(3800)
-    expect(ship().connections.length).toBe(3)
+    expect(count()).toBe(3)
     await page.clock.runFor(300)
     await attempts(4)
-    expect(ship().connections.map((c) => c.refused)).toEqual([false, true, true, false])
+    expect(ship().connections.slice(base).map((c) => c.refused)).toEqual([false, true, true, false])
     await expect.poll(() => ship().open().length).toBe(1)
     ship().drop()
     await page.clock.runFor(1100)

@@ -361,6 +361,19 @@ describe('one-click login', () => {
     expect(w.deps.switchTab).not.toHaveBeenCalled()
   })
 
+  it('exchanges one token at a time: a second login tap meanwhile is ignored, a tap after a refusal tries again', async () => {
+    const w = await screenWorld()
+    w.api.login.mockResolvedValueOnce({ code: 'A0220', msg: '一键登录失败' })
+    w.one.h.token({ resultCode: '600000', msg: '', token: 't1' })
+    w.one.h.token({ resultCode: '600000', msg: '', token: 't2' })
+    await vi.advanceTimersByTimeAsync(1510)
+    expect(w.api.login.mock.calls.map((c) => (c[0] as { accessToken: string }).accessToken)).toEqual(['t1'])
+    w.one.h.token({ resultCode: '600000', msg: '', token: 't3' })
+    await vi.advanceTimersByTimeAsync(1510)
+    expect(w.api.login.mock.calls.map((c) => (c[0] as { accessToken: string }).accessToken)).toEqual(['t1', 't3'])
+    expect(w.deps.switchTab).toHaveBeenCalledTimes(1)
+  })
+
   it('stays signed out on the form with the failure text when the exchange request fails', async () => {
     const w = await screenWorld()
     w.api.login.mockRejectedValue(Object.assign(new Error('Network Error'), { errMsg: 'Network Error' }))

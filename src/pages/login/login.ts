@@ -108,6 +108,7 @@ export function useLogin(state: LoginState, deps: LoginDeps) {
   let countdown: ReturnType<typeof setInterval> | undefined
   let closed = false
   let screenOpen = false
+  let exchanging = false
 
   function showForm() {
     state.loginType = false
@@ -169,8 +170,11 @@ export function useLogin(state: LoginState, deps: LoginDeps) {
     if (reply.resultCode === '600001') {
       oneClick.setCheckboxIsChecked(false)
     } else if (reply.resultCode === '600000') {
+      // A second tap on the screen's button must not sign in twice.
+      if (exchanging) return
+      exchanging = true
       state.tokenResult = reply
-      setTimeout(() => void exchange(), EXCHANGE_DELAY)
+      setTimeout(() => void exchange().finally(() => (exchanging = false)), EXCHANGE_DELAY)
     } else {
       closeScreen()
       // Pressed from the form: say why nothing opened.

@@ -204,6 +204,10 @@ export function useShip(state: SosState, timers: TimerSlots, deps: ShipDeps) {
 
   /** Load step: the stored ship read at load puts the page in ship mode. */
   function storedShip(ship: SosState['shipInfo']) {
+    if (!ship.mapId) {
+      askStates(true)
+      return
+    }
     enterShip(ship)
     askStates(false)
     state.asShip = true
@@ -250,7 +254,9 @@ export function useShip(state: SosState, timers: TimerSlots, deps: ShipDeps) {
     const answer = await deps.scanner.cameraPermission().catch(() => null)
     if (answer === 1 || answer === null) return true
     const choice = await deps.modal({ content: '需要相机权限', confirmText: '设置' })
-    if (choice.confirm) void deps.scanner.openAppSettings()
+    if (choice.confirm && !(await deps.scanner.openAppSettings().catch(() => false))) {
+      deps.toast('请在系统设置中允许使用相机')
+    }
     return false
   }
 

@@ -76,7 +76,7 @@ export function makeDeps(overrides: { fix?: LocationFix | null | false } = {}) {
     toast,
     log,
   }
-  const navigateTo = vi.fn(async () => true)
+  const navigateTo = vi.fn(async (_url: string) => true)
   const actionSheet = vi.fn(async (_items: string[]) => -1)
   const dials: string[] = []
   const handoffs: unknown[] = []

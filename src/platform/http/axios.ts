@@ -67,14 +67,17 @@ export function createAxiosHttp(options: AxiosHttpOptions = {}): HttpPort {
     transformResponse: [(d: unknown) => d],
   })
 
-  async function exchange(request: HttpRequest, baseUrl: string, timeout: number, anyStatus: boolean) {
+  async function exchange(request: HttpRequest, baseUrl: string, timeout: number, anyStatus: boolean, json = false) {
     const { data } = request
+    const headers: HttpHeader = { ...(request.header ?? {}) }
+    // The JSON client's text bodies are JSON text; left alone, axios would label them as a form.
+    if (json && typeof data === 'string') headers['Content-Type'] = 'application/json'
     const res = await transport.request<string>({
       url: joinUrl(baseUrl, request.url),
       method: request.method ?? 'get',
       data,
       params: request.params,
-      headers: { ...(request.header ?? {}) },
+      headers,
       timeout: request.timeout ?? timeout,
       validateStatus: anyStatus ? () => true : (s) => s >= 200 && s < 300,
     })
@@ -101,7 +104,7 @@ export function createAxiosHttp(options: AxiosHttpOptions = {}): HttpPort {
         }
         let answer: HttpAnswer
         try {
-          answer = await exchange(prepared, baseUrl, timeout, false)
+          answer = await exchange(prepared, baseUrl, timeout, false, true)
         } catch (err) {
           const failure = failureOf(err)
           return (await settleFailure(failure, failure.stage === 'prepare' ? requestHooks : answerHooks)) as T

@@ -7,7 +7,7 @@ export interface HttpRequest {
   /** A path below the base address (with or without a leading slash, possibly with its own query) or a full address. */
   url: string
   method?: HttpMethod
-  /** Sent as the JSON body (a record or a list), or as it stands when it is a text. */
+  /** Sent as the JSON body: a record or a list, or a text that is JSON already. */
   data?: unknown
   /** Sent as the query; null and undefined values are left out. */
   params?: Record<string, unknown>

@@ -1,4 +1,5 @@
 import { callLog, registerSim } from '../sim/hub'
+import { registerPanelSection } from '../sim/panel'
 import type { LocationFix, LocationService } from './port'
 
 export const defaultFix = (): LocationFix => ({
@@ -63,5 +64,15 @@ export function createSimLocation() {
 export function registerSimLocation() {
   const sim = createSimLocation()
   registerSim('location', sim.controls)
+  const c = sim.controls
+  registerPanelSection({
+    title: '定位',
+    actions: [
+      { label: '正常定位', run: () => c.reset() },
+      { label: '定位失败', run: () => c.fail() },
+      { label: '关闭定位服务', run: () => c.setService(false) },
+      { label: '打开定位服务', run: () => c.setService(true) },
+    ],
+  })
   return sim.service
 }

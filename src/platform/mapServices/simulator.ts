@@ -1,4 +1,5 @@
 import { callLog, registerSim } from '../sim/hub'
+import { registerPanelSection } from '../sim/panel'
 import type { InputTip, MapServices, PlaceResult, WeatherAnswer } from './port'
 
 export const defaultWeather = (): WeatherAnswer => ({
@@ -48,5 +49,12 @@ export function createSimMapServices() {
 export function registerSimMapServices() {
   const sim = createSimMapServices()
   registerSim('mapServices', sim.controls)
+  registerPanelSection({
+    title: '地图服务',
+    actions: [
+      { label: '天气正常', run: () => sim.controls.reset() },
+      { label: '天气失败', run: () => sim.controls.fail() },
+    ],
+  })
   return sim.service
 }

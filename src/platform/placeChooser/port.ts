@@ -6,11 +6,8 @@ export interface ChosenPlace {
   longitude: number
 }
 
-export class ChooseAborted extends Error {
-  constructor(readonly cancelled: boolean, message: string) {
-    super(message)
-  }
-}
+/** Why the chooser gave no place. */
+export { ScreenAborted as ChooseAborted } from '../scanner/pending'
 
 export interface PlaceChooser {
   /** Resolves with the picked place; fails with ChooseAborted when cancelled or not possible. */

@@ -1,4 +1,13 @@
-// One answer at a time for a simulated system screen: given before it opens, or while it is open.
+// A system screen (scanner, place chooser) that gave no answer, and the simulators' one answer at a time.
+
+/** Why a system screen answered nothing: the user cancelled it, or it failed. */
+export class ScreenAborted extends Error {
+  constructor(readonly cancelled: boolean, message: string) {
+    super(message)
+  }
+}
+
+// Given before the screen opens, or while it is open.
 export type Outcome<T> = { ok: true; value: T } | { ok: false; cancelled: boolean; message: string }
 
 export function pendingAnswers<T>() {

@@ -7,11 +7,7 @@ export interface ScanResult {
 }
 
 /** Why a scan gave no text. */
-export class ScanAborted extends Error {
-  constructor(readonly cancelled: boolean, message: string) {
-    super(message)
-  }
-}
+export { ScreenAborted as ScanAborted } from './pending'
 
 export interface CodeScanner {
   cameraPermission(): Promise<CameraPermission>
