@@ -73,12 +73,7 @@ async function heapGrowth(browser, url) {
     return (await cdp.send('Runtime.getHeapUsage')).usedSize
   }
   const move = (name, arg) => page.evaluate(([n, a]) => window.__kestrunSim.pages[n](a), [name, arg])
-  // Warm up once so first-load code and caches are in the baseline.
-  await move('switchTab', '/pages/index/index')
-  await move('switchTab', '/pages/sos/sos')
-  await page.waitForTimeout(1500)
-  const start = await heap()
-  for (let i = 0; i < ROUNDS; i++) {
+  const round = async () => {
     await move('switchTab', '/pages/index/my')
     await move('navigateTo', '/pages/my/sos')
     await move('navigateBack', 1)
@@ -86,6 +81,11 @@ async function heapGrowth(browser, url) {
     await move('navigateTo', '/pages/messges/index')
     await move('navigateBack', 1)
   }
+  // Settle first: every page's code loaded and compiled, caches filled.
+  for (let i = 0; i < 5; i++) await round()
+  await page.waitForTimeout(1500)
+  const start = await heap()
+  for (let i = 0; i < ROUNDS; i++) await round()
   await page.waitForTimeout(3000)
   const end = await heap()
   await context.close()

@@ -75,6 +75,8 @@ describe('wSelect', () => {
     expect(s.w.emitted('change')).toEqual([[problems[2]]])
     expect((s.input().element as HTMLInputElement).value).toBe('GPS')
     expect(s.w.classes()).not.toContain('w-select--open')
+    // The covering layer goes at once, so a tap on the box while the list fades out is not swallowed.
+    expect(s.w.find('[data-mask]').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(199)
     expect(s.listShown()).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
