@@ -66,7 +66,8 @@ describe('SOS records', () => {
     const from = world.server.received('/api/sosReport/queryMySos').length
     const errors: string[] = []
     const page = await open('/pages/my/sos', errors)
-    await expect.poll(() => rows(page).then((r) => r.length)).toBe(10)
+    // the list may already ask for page 2 when its end is within reach of the screen
+    await expect.poll(() => rows(page).then((r) => r.length)).toBeGreaterThanOrEqual(10)
     const first = (await rows(page))[0]
     expect(first[0]).toBe('上海市-黄浦区中山东一路')
     expect(first[1]).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
@@ -83,13 +84,16 @@ describe('SOS records', () => {
       '中华泰山号-甲板五层', '中华泰山号-餐厅', '中华泰山号-客舱 8021', '中华泰山号-大厅',
     ])
     await front(page).getByRole('tab', { name: '室外' }).click()
-    await expect.poll(() => rows(page).then((r) => r.length)).toBe(10)
+    await expect.poll(() => rows(page).then((r) => r.length)).toBeGreaterThanOrEqual(10)
+    await scrollToEnd(page)
+    await expect.poll(() => rows(page).then((r) => r.length)).toBe(13)
 
     expect(asked(from)).toEqual([
       { pageNo: 1, pageSize: 10, landFlag: true },
       { pageNo: 2, pageSize: 10, landFlag: true },
       { pageNo: 1, pageSize: 10, landFlag: false },
       { pageNo: 1, pageSize: 10, landFlag: true },
+      { pageNo: 2, pageSize: 10, landFlag: true },
     ])
     expect(errors).toEqual([])
   })

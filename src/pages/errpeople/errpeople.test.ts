@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { contactsProblem, createContactsForm, secondAction, useContacts, type ContactsDeps, type ContactsForm } from './errpeople'
+import { contactsProblem, createContactsForm, LOAD_FAILED, secondAction, useContacts, type ContactsDeps, type ContactsForm } from './errpeople'
 
 const form = (one: [unknown, unknown], two: [unknown, unknown], twoOpen: boolean): ContactsForm => ({
   one: { name: one[0] as string, phone: one[1] as string },
@@ -100,9 +100,30 @@ describe('emergency contacts', () => {
     expect(w.deps.back).not.toHaveBeenCalled()
   })
 
-  it('a failed load leaves the form empty', async () => {
-    const w = world(null, { userQueryUser: vi.fn(async () => Promise.reject(new Error('x'))) })
+  it.each([
+    ['a failed request', async () => Promise.reject(new Error('x')), LOAD_FAILED],
+    ['an answer without a profile', async () => ({ code: 'B0500', msg: '服务繁忙', data: null }), '服务繁忙'],
+  ])('%s leaves the form empty and says so, so an empty save is not mistaken for the stored contacts', async (_, answer, said) => {
+    const w = world(null, { userQueryUser: vi.fn(answer) as never })
     await w.contacts.load()
     expect(w.form).toEqual(createContactsForm())
+    expect(w.deps.toast).toHaveBeenCalledWith(said)
+  })
+
+  it('a second save inside the wait is sent but goes back once; leaving first cancels the return', async () => {
+    vi.useFakeTimers()
+    const w = world(null)
+    Object.assign(w.form, form(['张三', '138'], ['', ''], false))
+    await w.contacts.submit()
+    vi.advanceTimersByTime(500)
+    await w.contacts.submit()
+    vi.runAllTimers()
+    expect(w.deps.userUpdateContact).toHaveBeenCalledTimes(2)
+    expect(w.deps.back).toHaveBeenCalledTimes(1)
+
+    await w.contacts.submit()
+    w.contacts.unload()
+    vi.runAllTimers()
+    expect(w.deps.back).toHaveBeenCalledTimes(1)
   })
 })

@@ -45,19 +45,29 @@ export function secondAction(form: ContactsForm): '折叠' | '清空' {
   return isEmpty(form.two.name) && isEmpty(form.two.phone) ? '折叠' : '清空'
 }
 
+export const LOAD_FAILED = '联系人读取失败，请稍后重试'
+
 export function useContacts(form: ContactsForm, deps: ContactsDeps) {
+  let leaving: ReturnType<typeof setTimeout> | null = null
+
   return {
     async load() {
       let res: Answer
       try {
         res = await deps.userQueryUser()
       } catch (err) {
+        // An empty form saved over contacts that failed to load would erase them on the server.
         console.debug('userQueryUser failed', err)
+        deps.toast(LOAD_FAILED)
         return
       }
       if (res && 'clientId' in res && res.clientId != null) form.userId = res.clientId
       const p = res?.data as Record<string, Field> | null | undefined
-      if (!p || typeof p !== 'object') return
+      if (!p || typeof p !== 'object') {
+        console.debug('userQueryUser: no profile', res)
+        deps.toast(typeof res?.msg === 'string' && res.msg ? res.msg : LOAD_FAILED)
+        return
+      }
       form.one = { name: p.contactNameOne, phone: p.contactPhoneOne }
       form.two = { name: p.contactNameTwo, phone: p.contactPhoneTwo }
       if (!isEmpty(p.contactNameTwo)) form.twoOpen = true
@@ -105,7 +115,17 @@ export function useContacts(form: ContactsForm, deps: ContactsDeps) {
         return
       }
       deps.toast('提交成功', 1000)
-      setTimeout(() => deps.back(), 1000)
+      // A second save inside the wait must not go back twice.
+      if (leaving === null)
+        leaving = setTimeout(() => {
+          leaving = null
+          deps.back()
+        }, 1000)
+    },
+
+    unload() {
+      if (leaving !== null) clearTimeout(leaving)
+      leaving = null
     },
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { AudioPlayer } from '@/platform/audio/port'
 import type { RecordedClip } from '@/platform/recorder/port'
-import { createVoicesState, SAVE_FAILED, uploadRefusal, useVoices, type UploadReply, type VoicesDeps } from './sosphone'
+import { CHOOSE_FAILED, createVoicesState, SAVE_FAILED, uploadRefusal, useVoices, type UploadReply, type VoicesDeps } from './sosphone'
 
 const LOGIN = { data: { userVo: { customerId: 'u-1' } } }
 const row = (fakeId: number, isDefault: number) => ({
@@ -65,6 +65,15 @@ describe('fake-call voices page', () => {
     await w.voices.choose(w.state.list[1])
     expect(w.deps.toast).toHaveBeenCalledWith(shown)
     expect(w.deps.fakeCalls).toHaveBeenCalledTimes(2)
+  })
+
+  it('a choice that never got an answer says so and keeps the list', async () => {
+    const w = world()
+    await w.voices.reload()
+    w.deps.fakeCallsDefault.mockRejectedValueOnce(new Error('Network Error'))
+    await w.voices.choose(w.state.list[1])
+    expect(w.deps.toast).toHaveBeenCalledWith(CHOOSE_FAILED)
+    expect(w.state.list.map((r) => r.isDefault)).toEqual([1, 0])
   })
 
   it('tags follow the reloaded list after a successful choice', async () => {

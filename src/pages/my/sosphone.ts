@@ -40,6 +40,7 @@ export interface VoicesDeps {
 }
 
 export const SAVE_FAILED = '保存失败，请重试'
+export const CHOOSE_FAILED = '设置失败'
 
 export function createVoicesState(): VoicesState {
   return { list: [], listMode: true, callName: '', clip: null, saving: false }
@@ -110,11 +111,13 @@ export function useVoices(state: VoicesState, deps: VoicesDeps) {
       try {
         res = await deps.fakeCallsDefault({ fakeId: row.fakeId })
       } catch (err) {
+        // the tag would simply not move, which reads as a dead button
         console.debug('fakeCallsDefault failed', err)
+        deps.toast(CHOOSE_FAILED)
         return
       }
       if (res?.code === '00000') deps.toast('设置成功')
-      else deps.toast(typeof res?.msg === 'string' && res.msg ? res.msg : '设置失败')
+      else deps.toast(typeof res?.msg === 'string' && res.msg ? res.msg : CHOOSE_FAILED)
       await reload()
     },
 

@@ -39,6 +39,16 @@ describe('the SOS page handlers', () => {
     expect(t.dev.audio.controls.players).toHaveLength(1)
   })
 
+  it('at a cold start the first upload waits for the first fix, then the nearby query follows', async () => {
+    const t = setup()
+    t.page.load()
+    t.page.show()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.api.updateLocation.mock.calls).toEqual([[{ x: 121.473701, y: 31.230416 }]])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.api.queryThreeKiloUser).toHaveBeenCalledWith({ x: 121.473701, y: 31.230416 })
+  })
+
   it('each show stops the press, upload, countdowns and presence check, and nothing else', () => {
     const t = setup()
     t.state.asShip = true

@@ -115,9 +115,12 @@ export function createSosPage(deps: SosPageDeps = defaultSosPageDeps()) {
     }
     void land.getmarker()
     own.ensurePlayer()
-    void land.renovate()
+    const hadFix = typeof state.longitude === 'number' && typeof state.latitude === 'number'
+    const refreshed = land.renovate()
     void land.getWeather()
     void land.saveAddress()
+    // The upload above had no position to send: send the fresh one as soon as it is there.
+    if (!hadFix) void refreshed.then(() => land.updataLotion())
     askStates(true, true)
   }
 

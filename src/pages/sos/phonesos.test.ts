@@ -5,7 +5,10 @@ import { createCallScreenState, useCallScreen, type CallScreenDeps } from './pho
 const VOICE = { fakeId: 1, fakeName: '妈妈', voice: 'http://media/voice-1.wav', isDefault: 1 }
 
 /** Audio, torch and volume fakes writing into one ordered log. */
-function world(answer: () => Promise<unknown> = async () => ({ code: '00000', data: VOICE })) {
+function world(
+  answer: () => Promise<unknown> = async () => ({ code: '00000', data: VOICE }),
+  torchSet?: (on: boolean, log: string[]) => Promise<boolean>,
+) {
   const log: string[] = []
   const players: Array<AudioPlayer & { name: string }> = []
   const audio: AudioService = {
@@ -45,7 +48,7 @@ function world(answer: () => Promise<unknown> = async () => ({ code: '00000', da
       on: false,
       set: async (on) => {
         log.push(`torch ${on ? 'on' : 'off'}`)
-        return true
+        return torchSet ? torchSet(on, log) : true
       },
     },
     volume: {
@@ -63,6 +66,12 @@ function world(answer: () => Promise<unknown> = async () => ({ code: '00000', da
   return { log, state, call, back }
 }
 
+/** Loaded, with the torch's answer in: a user takes longer than that to answer or decline. */
+async function loaded(w: ReturnType<typeof world>) {
+  await w.call.load()
+  await new Promise((r) => setTimeout(r))
+}
+
 describe('fake incoming call', () => {
   it('rings at full volume with the torch on only once the server has answered', async () => {
     let answer!: (v: unknown) => void
@@ -78,7 +87,7 @@ describe('fake incoming call', () => {
 
   it('on answer stops the ring and puts the torch off before the voice starts looping', async () => {
     const w = world()
-    await w.call.load()
+    await loaded(w)
     w.log.length = 0
     w.call.answer()
     expect(w.log).toEqual(['ring.stop', 'torch off', `voice.play ${VOICE.voice} loop=true`])
@@ -93,7 +102,7 @@ describe('fake incoming call', () => {
     ['the page hidden (app in the background)', (c: ReturnType<typeof world>['call']) => c.hide()],
   ])('%s puts the torch off, stops both players and goes back once', async (_, act) => {
     const w = world()
-    await w.call.load()
+    await loaded(w)
     w.log.length = 0
     act(w.call)
     w.call.unload()
@@ -104,7 +113,7 @@ describe('fake incoming call', () => {
 
   it('closed by the system back while ringing, stops both players and puts the torch off', async () => {
     const w = world()
-    await w.call.load()
+    await loaded(w)
     w.log.length = 0
     w.call.unload()
     expect(w.log).toEqual(['torch off', 'ring.stop', 'voice.stop', 'ring.destroy', 'voice.destroy'])
@@ -129,5 +138,20 @@ describe('fake incoming call', () => {
     answer({ code: '00000', data: VOICE })
     await loading
     expect(w.log.some((l) => l.startsWith('ring.play') || l === 'torch on')).toBe(false)
+  })
+
+  it('a decline while the torch is still coming on puts it off after it came on', async () => {
+    let lit!: (v: boolean) => void
+    const w = world(undefined, (on, log) =>
+      on
+        ? new Promise<boolean>((r) => (lit = (v) => (log.push('torch lit'), r(v))))
+        : Promise.resolve(true),
+    )
+    await w.call.load()
+    w.call.decline()
+    await Promise.resolve()
+    expect(w.log.filter((l) => l.startsWith('torch'))).toEqual(['torch on'])
+    lit(true)
+    await vi.waitFor(() => expect(w.log.filter((l) => l.startsWith('torch'))).toEqual(['torch on', 'torch lit', 'torch off']))
   })
 })

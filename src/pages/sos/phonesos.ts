@@ -31,11 +31,18 @@ export function useCallScreen(state: CallScreenState, deps: CallScreenDeps) {
   let voice: AudioPlayer | null = null
   let closed = false
   let torchOn = false
+  let torchBusy: Promise<unknown> | null = null
 
   function torch(on: boolean) {
     if (torchOn === on) return
     torchOn = on
-    void deps.torch.set(on).catch((err) => console.debug('torch', err))
+    // An "off" sent while the camera is still opening for "on" would be overtaken and leave the light on.
+    const run = () => deps.torch.set(on).catch((err) => console.debug('torch', err))
+    const p: Promise<unknown> = torchBusy ? torchBusy.then(run) : run()
+    torchBusy = p
+    void p.then(() => {
+      if (torchBusy === p) torchBusy = null
+    })
   }
 
   function playVoice() {

@@ -57,3 +57,19 @@ describe('hold-to-record control', () => {
     expect(w.emitted('cancel')).toBeUndefined()
   })
 })
+
+describe('hold-to-record control left mid-press', () => {
+  it.each([
+    ['the control going away (page closed)', (c: ReturnType<typeof control>) => c.w.unmount()],
+    ['the app going to the background', () => (simHub.app as { background(): void }).background()],
+  ])('%s cancels the recording instead of leaving the microphone on', async (_, leave) => {
+    const c = control()
+    await c.el.trigger('pointerdown', { clientY: 500 })
+    await flushPromises()
+    leave(c)
+    await flushPromises()
+    expect(c.sim.calls.map((x) => x.op)).toEqual(['vibrate', 'start', 'cancel'])
+    expect(c.w.emitted('end')).toBeUndefined()
+    ;(simHub.app as { foreground(): void }).foreground()
+  })
+})

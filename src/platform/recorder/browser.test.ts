@@ -59,6 +59,23 @@ describe('browser recorder', () => {
     await expect(rec.stop()).rejects.toThrow()
   })
 
+  it('frees the microphone when the recorder cannot start on it', async () => {
+    const mic = microphone()
+    vi.stubGlobal(
+      'MediaRecorder',
+      class extends FakeMediaRecorder {
+        constructor(stream: unknown) {
+          super(stream)
+          throw new DOMException('no encoder', 'NotSupportedError')
+        }
+      },
+    )
+    const rec = browserRecorder()
+    await expect(rec.start()).rejects.toThrow(/no encoder/)
+    expect(mic.track.stop).toHaveBeenCalled()
+    await expect(rec.stop()).rejects.toThrow()
+  })
+
   it('says plainly where the browser cannot record', async () => {
     vi.stubGlobal('navigator', {})
     const rec = browserRecorder()

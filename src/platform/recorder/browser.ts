@@ -30,12 +30,19 @@ export function browserRecorder(): VoiceRecorder {
       if (!supported) throw new Error('recording is not supported here')
       if (rec) this.cancel()
       stream = await navigator.mediaDevices.getUserMedia({ audio: true })
-      const type = TYPES.find((t) => MediaRecorder.isTypeSupported(t))
-      rec = new MediaRecorder(stream, type ? { mimeType: type } : undefined)
-      chunks = []
-      rec.ondataavailable = (e) => e.data.size && chunks.push(e.data)
-      rec.start()
-      startedAt = Date.now()
+      try {
+        const type = TYPES.find((t) => MediaRecorder.isTypeSupported?.(t))
+        const r = new MediaRecorder(stream, type ? { mimeType: type } : undefined)
+        chunks = []
+        r.ondataavailable = (e) => e.data.size && chunks.push(e.data)
+        r.start()
+        rec = r
+        startedAt = Date.now()
+      } catch (err) {
+        // the microphone is open by now and would stay lit
+        endStream()
+        throw err
+      }
     },
     stop() {
       const r = rec
