@@ -98,6 +98,28 @@ describe('SOS records', () => {
     expect(errors).toEqual([])
   })
 
+  it('pull to refresh asks page 1 of the tab again and shows the fresh first page', async () => {
+    const page = await open('/pages/my/sos')
+    await expect.poll(() => rows(page).then((r) => r.length)).toBeGreaterThanOrEqual(10)
+    await front(page).getByRole('tab', { name: '船舶' }).click()
+    await expect.poll(() => rows(page).then((r) => r.length)).toBe(4)
+    const from = world.server.received('/api/sosReport/queryMySos').length
+    world.server.script('POST /api/sosReport/queryMySos', {
+      body: { code: '00000', msg: 'ok', data: { rows: [{ city: '新船', locationName: '驾驶台', createTime: '2026-12-26 09:40:00', result: '' }] } },
+    })
+    try {
+      const cdp = await page.context().newCDPSession(page)
+      const at = (y: number) => [{ x: 200, y }]
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(250) })
+      for (let y = 260; y <= 500; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      await expect.poll(() => rows(page).then((r) => r.map((x) => x[0]))).toEqual(['新船-驾驶台'])
+    } finally {
+      world.server.unscript('POST /api/sosReport/queryMySos')
+    }
+    expect(asked(from)).toEqual([{ pageNo: 1, pageSize: 10, landFlag: false }])
+  })
+
   it('drops a late answer of the land tab once the ship tab is shown', async () => {
     const late = { code: '00000', msg: 'ok', data: { rows: [{ city: '迟到', locationName: '陆地', createTime: '2026-12-26 09:00:00', result: '' }] } }
     const ship = { code: '00000', msg: 'ok', data: { rows: [{ city: '船上', locationName: '甲板', createTime: '2026-12-26 09:30:00', result: '' }] } }

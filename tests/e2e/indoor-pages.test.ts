@@ -50,6 +50,9 @@ describe('indoor-map pages in the browser', () => {
     await waitForPath(page, '/pages/sos/sos')
     await front(page).locator('[data-sos-press]').waitFor()
     await sim(page, 'beacon.give', { code: 0, x: 120, y: 80, floorId: 3, direction: 90 })
+    // The emergency comes while the rescue facilities are in front: that page is replaced, the SOS tab's loop goes on.
+    await sim(page, 'pages.navigateTo', '/pages/sos/shipSOS')
+    await waitForPath(page, '/pages/sos/shipSOS')
     published().publish(boarded.shipId)
     await waitForPath(page, '/pages/sos/goOn', 20_000)
     const frame = await mapFrame(page, 'home?tpId=200001&mId=M2001')
