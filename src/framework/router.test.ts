@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import PageStack from './PageStack.vue'
-import { back, currentPages, navigateBack, navigateTo, pages, reLaunch, switchTab } from './router'
+import { back, currentPages, navigateBack, navigateTo, pages, redirectTo, reLaunch, switchTab } from './router'
 import { simHub } from '@/platform/sim/hub'
 
 // Probes every page instance's hooks, whatever component the path has.
@@ -58,6 +58,17 @@ describe('page stack moves', () => {
     await step(reLaunch('/pages/login/login'))
     expect(log.sort()).toEqual(['index:unload', 'sos:unload', 'sos:unload'].sort())
     expect(pages.tabs).toHaveLength(0)
+  })
+
+  it('replacing a tab page hides it and keeps it alive for the next switch', async () => {
+    await step(switchTab('/pages/sos/sos'))
+    const sosId = currentPages()[0].id
+    log.length = 0
+    await step(redirectTo('/pages/sos/goOn'))
+    expect(currentPages().map((p) => p.path)).toEqual(['/pages/sos/goOn'])
+    await step(switchTab('/pages/sos/sos'))
+    expect(currentPages()[0].id).toBe(sosId)
+    expect(log).toEqual(['sos:hide', 'goOn:unload', 'sos:show'])
   })
 
   it('goes back several pages at once but never below the bottom', async () => {

@@ -105,10 +105,6 @@ function setStack(stack: PageInstance[]) {
   pages.stack = stack
 }
 
-function removeTab(page: PageInstance) {
-  pages.tabs = pages.tabs.filter((p) => p !== page)
-}
-
 let chain: Promise<unknown> = Promise.resolve()
 
 // Moves run one after another, so a quick second tap cannot interleave with the first.
@@ -151,10 +147,8 @@ export function redirectTo(url: string): Promise<boolean> {
     if (rowFor(path)!.tab) throw new MoveRefused(`redirectTo cannot open the tab page ${path}`)
     const page = await create(path, query)
     const top = currentPage()
-    if (top) {
-      unload(top)
-      if (top.row.tab) removeTab(top)
-    }
+    // A tab page stays alive while the app runs: replaced, it is only hidden.
+    if (top) runHooks(top.hooks, top.row.tab ? 'hide' : 'unload')
     setStack([...pages.stack.slice(0, -1), page])
     await start(page)
   })
@@ -198,10 +192,7 @@ export function navigateBack(delta = 1): Promise<boolean> {
     const n = Math.min(Math.max(1, Math.floor(delta) || 1), pages.stack.length - 1)
     if (n <= 0) return
     const leaving = pages.stack.slice(-n).reverse()
-    for (const p of leaving) {
-      unload(p)
-      if (p.row.tab) removeTab(p)
-    }
+    for (const p of leaving) unload(p)
     setStack(pages.stack.slice(0, -n))
     const top = currentPage()
     if (top) runHooks(top.hooks, 'show')
