@@ -6,20 +6,12 @@
 import { MEDIA, createWorld, forecastsFor, voyagesFor, DICTS, PROVINCES, ROUTES } from '../fixtures/world.mjs'
 import { serverTime } from '../world.mjs'
 import { parseMultipart } from '../lib/multipart.mjs'
+import { jsonBody as bodyOf } from '../lib/body.mjs'
 
 const OK = '00000'
 const ok = (data = null, msg = 'ok') => ({ code: OK, msg, data })
 const old = (data = null) => ({ code: 200, msg: '操作成功', data })
 
-function bodyOf(req) {
-  if (!Buffer.isBuffer(req.body) || !req.body.length) return {}
-  try {
-    const v = JSON.parse(req.body.toString('utf8'))
-    return v && typeof v === 'object' ? v : {}
-  } catch {
-    return {}
-  }
-}
 
 const num = (v, fallback) => {
   const n = Number(v)

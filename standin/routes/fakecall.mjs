@@ -2,19 +2,11 @@
 import { parseMultipart } from '../lib/multipart.mjs'
 import { OK } from '../server.mjs'
 import { serverTime, USER } from '../world.mjs'
+import { jsonBody } from '../lib/body.mjs'
 
 const ok = (data = null) => ({ ...OK, data })
 const refuse = (msg) => ({ code: 'A0400', msg, data: null })
 
-function jsonBody(req) {
-  if (!Buffer.isBuffer(req.body) || !req.body.length) return {}
-  try {
-    const v = JSON.parse(req.body.toString('utf8'))
-    return v && typeof v === 'object' ? v : {}
-  } catch {
-    return {}
-  }
-}
 
 /** A short two-tone phrase as 16-bit mono WAV, so every stand-in voice is audible and distinct. */
 function phraseWav(seed) {

@@ -1,17 +1,10 @@
 // Sign-in: SMS codes, the login in both argument forms, and the multipart user update (recorded by the stand-in).
 import { TOKEN, USER } from '../world.mjs'
+import { jsonBody as bodyOf } from '../lib/body.mjs'
 
 const PHONE = /^\d{1,11}$/
 const CODE = /^\d{4,6}$/
 
-// The stand-in hands every body over as a Buffer.
-function bodyOf(req) {
-  try {
-    return Object(JSON.parse(req.body))
-  } catch {
-    return {}
-  }
-}
 
 const refuse = (code, msg) => ({ code, msg, data: null })
 

@@ -4,6 +4,7 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { jsonBody as bodyOf } from '../lib/body.mjs'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 export const SOCKET_PREFIX = '/youlun/webSocket/'
@@ -36,15 +37,6 @@ export const SHIPS = {
   IMO1234567: { shipId: 'S1002', name: '远航号', imoNumber: 'IMO1234567' },
 }
 
-function bodyOf(req) {
-  if (!Buffer.isBuffer(req.body)) return {}
-  try {
-    const v = JSON.parse(req.body.toString('utf8'))
-    return v && typeof v === 'object' ? v : {}
-  } catch {
-    return {}
-  }
-}
 
 const ok = (data) => ({ code: '00000', msg: 'ok', data })
 

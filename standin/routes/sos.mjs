@@ -1,6 +1,7 @@
 // SOS reports (save, remaining time by the server's own clock, stop), position uploads and the
 // people calling for help nearby. Tests reach the state through ctx.sos.
 import { serverTime } from '../world.mjs'
+import { jsonBody as bodyOf } from '../lib/body.mjs'
 
 const ok = (data = null, more = {}) => ({ code: '00000', msg: 'ok', ...more, data })
 
@@ -29,13 +30,6 @@ export default async function sosRoutes(app, ctx) {
   const token = (req) => {
     const t = req.headers.authorization
     return t && t !== 'null' ? t : ''
-  }
-  const bodyOf = (req) => {
-    try {
-      return JSON.parse(Buffer.isBuffer(req.body) ? req.body.toString('utf8') : String(req.body ?? '')) ?? {}
-    } catch {
-      return {}
-    }
   }
   const remaining = (r) => (r.stoppedAt ? 0 : Math.max(0, r.seconds - Math.floor((Date.now() - r.startedAt) / 1000)))
   const expired = { code: 'B0301', msg: '登录已过期，请重新登录', data: null }

@@ -227,4 +227,14 @@ describe('the locate button', () => {
     expect(t.getLocation.mock.calls.map((c) => c[0])).toEqual([2, 3, 0])
     expect(t.state).toMatchObject({ longitude: 121.473701, latitude: 31.230416, scale: 13 })
   })
+
+  it('with the location service off neither moves nor takes a fix', async () => {
+    const t = setup()
+    const moves: number[][] = []
+    t.land.setMapMover((lat, lng) => moves.push([lat, lng]))
+    Object.assign(t.state, { latitude: false, longitude: false })
+    await t.land.position()
+    expect(moves).toEqual([])
+    expect(t.getLocation).not.toHaveBeenCalled()
+  })
 })

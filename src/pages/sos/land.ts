@@ -189,8 +189,10 @@ export function useLand(state: SosState, timers: TimerSlots, deps: LandDeps = de
 
   async function position() {
     state.scale = 13
-    if (isCoordinate(state.latitude) && isCoordinate(state.longitude)) moveMap(state.latitude, state.longitude)
-    else await renovate()
+    const { latitude, longitude } = state
+    // false: the location service is off; the next show asks again, not this button.
+    if (latitude === null || longitude === null) await renovate()
+    else if (isCoordinate(latitude) && isCoordinate(longitude)) moveMap(latitude, longitude)
   }
 
   async function getWeather() {

@@ -135,6 +135,18 @@ describe('a call that does not go through is told and leaves the button ready', 
     expect(t.state.secondType).toBe(true)
   })
 
+  it('a second completed press while the first save is on its way files no second report', async () => {
+    const t = setup()
+    let answer: (v: unknown) => void = () => undefined
+    t.answerSave(() => new Promise((resolve) => (answer = resolve)) as never)
+    await hold(t.own, 3000)
+    await hold(t.own, 3000)
+    expect(t.saves).toHaveLength(1)
+    answer({ statusCode: 200, data: { code: '00000', id: 'r1', second: 600 }, text: '', header: {} })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.state.secondType).toBe(false)
+  })
+
   it('takes a fresh fix when none is stored, and sends with it', async () => {
     localStorage.removeItem('gaodeinfo')
     const t = setup()

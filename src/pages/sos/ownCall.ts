@@ -105,6 +105,8 @@ export function useOwnCall(state: SosState, timers: TimerSlots, deps: OwnCallDep
   const hooks: OwnCallHooks = {}
   let player: AudioPlayer | null = null
   let pressStartedAt = 0
+  // A save still on its way: a second completed press must not file a second report.
+  let saving = false
 
   function ensurePlayer(): AudioPlayer {
     if (!player) {
@@ -153,7 +155,19 @@ export function useOwnCall(state: SosState, timers: TimerSlots, deps: OwnCallDep
     deps.toast(`呼救未发出：${reason}，请重新长按呼救`, { duration: 3000 })
   }
 
-  async function saveLand(): Promise<boolean> {
+  function oneAtATime<A extends unknown[]>(fn: (...args: A) => Promise<boolean>) {
+    return async (...args: A): Promise<boolean> => {
+      if (saving) return false
+      saving = true
+      try {
+        return await fn(...args)
+      } finally {
+        saving = false
+      }
+    }
+  }
+
+  async function buildAndSendLand(): Promise<boolean> {
     let report = landReport(storedFix(deps.storage))
     if (!report) {
       // No usable stored position: one fresh fix before giving up.
@@ -168,11 +182,10 @@ export function useOwnCall(state: SosState, timers: TimerSlots, deps: OwnCallDep
       notSent('无法获取您的位置')
       return false
     }
-    return sendOwnReport(report, true)
+    return postOwnReport(report, true)
   }
 
-  /** Posts an own report directly and, on success, starts the running display and the alarm. */
-  async function sendOwnReport(report: OwnReport, landFlag: boolean): Promise<boolean> {
+  async function postOwnReport(report: OwnReport, landFlag: boolean): Promise<boolean> {
     // Read at each save, so a sign-in after the page was made is honoured.
     state.headers.token = tokenHeader(deps.storage)
     let answer: HttpAnswer
@@ -212,6 +225,10 @@ export function useOwnCall(state: SosState, timers: TimerSlots, deps: OwnCallDep
     })
     return true
   }
+
+  const saveLand = oneAtATime(buildAndSendLand)
+  /** Posts an own report directly and, on success, starts the running display and the alarm. */
+  const sendOwnReport = oneAtATime(postOwnReport)
 
   // ---- the countdown
 

@@ -2,15 +2,29 @@ import { reverseGeocode } from '../mapServices/amap'
 import { wgs84ToGcj02 } from './gcj02'
 import type { FixOptions, LocationFix, LocationService } from './port'
 
-function currentPosition(options: FixOptions): Promise<GeolocationPosition> {
+const FIX_TIMEOUT_MS = 15000
+
+function ask(highAccuracy: boolean, timeout: number): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) => {
     if (!navigator.geolocation) return reject(new Error('getLocation:fail geolocation unavailable'))
-    navigator.geolocation.getCurrentPosition(resolve, (err) => reject(new Error(`getLocation:fail ${err.message}`)), {
-      enableHighAccuracy: options.isHighAccuracy,
-      timeout: options.isHighAccuracy ? options.highAccuracyExpireTime : 15000,
-      maximumAge: 0,
-    })
+    navigator.geolocation.getCurrentPosition(resolve, reject, { enableHighAccuracy: highAccuracy, timeout, maximumAge: 0 })
   })
+}
+
+async function currentPosition(options: FixOptions): Promise<GeolocationPosition> {
+  try {
+    if (!options.isHighAccuracy) return await ask(false, FIX_TIMEOUT_MS)
+    try {
+      return await ask(true, options.highAccuracyExpireTime)
+    } catch (err) {
+      // The high-accuracy attempt is limited in time, not the fix: fall back to an ordinary one.
+      if ((err as GeolocationPositionError)?.code !== 3) throw err
+      return await ask(false, FIX_TIMEOUT_MS)
+    }
+  } catch (err) {
+    if (err instanceof Error) throw err
+    throw new Error(`getLocation:fail ${(err as GeolocationPositionError)?.message ?? 'unknown'}`)
+  }
 }
 
 // A browser has no system location switch to read: a denied permission is the nearest to "off".
