@@ -8,6 +8,7 @@ import {
 } from './framework/router'
 import { parseUrl } from './framework/url'
 import { appLifecycle, isSimulator } from './platform'
+import { closeStartScreen } from './platform/runtime/startScreen'
 import { registerSim, simHub } from './platform/sim/hub'
 
 export interface StartContext {
@@ -40,6 +41,7 @@ async function start() {
   const first = ctx.firstPage
   if (rowFor(parseUrl(first).path)?.tab) await switchTab(first)
   else await reLaunch(first)
+  closeStartScreen()
 }
 
 void start()

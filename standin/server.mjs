@@ -3,6 +3,7 @@
 // from the app's own code.
 import fs from 'node:fs'
 import path from 'node:path'
+import zlib from 'node:zlib'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import Fastify from 'fastify'
 import { WebSocketServer } from 'ws'
@@ -117,10 +118,18 @@ export async function startStandin({ port = 0, host = '127.0.0.1', dist = null, 
   if (distDir) {
     app.get('/', async (_req, reply) => sendFile(reply, path.join(distDir, 'index.html')))
   }
+  // Served compressed as any real host would, so size and speed figures mean what they say.
+  const gzipped = new Map()
   function sendFile(reply, file) {
-    reply.type(TYPES[path.extname(file)] ?? 'application/octet-stream')
+    const ext = path.extname(file)
+    reply.type(TYPES[ext] ?? 'application/octet-stream')
     if (file.includes(`${path.sep}assets${path.sep}`)) reply.header('cache-control', 'public, max-age=31536000, immutable')
-    return reply.send(fs.readFileSync(file))
+    const body = fs.readFileSync(file)
+    const accepts = /\bgzip\b/.test(String(reply.request.headers['accept-encoding'] || ''))
+    if (!accepts || !['.js', '.css', '.html', '.svg', '.json', '.webmanifest'].includes(ext)) return reply.send(body)
+    if (!gzipped.has(file)) gzipped.set(file, zlib.gzipSync(body))
+    reply.header('content-encoding', 'gzip').header('vary', 'accept-encoding')
+    return reply.send(gzipped.get(file))
   }
 
   // Route modules: each plays one peer or one area of the API.

@@ -47,7 +47,7 @@ export function createLocationHelper(deps: LocationHelperDeps) {
       } else {
         await location.openSettings('appSettings')
       }
-    })
+    }).catch((err) => log('打开设置失败', err))
     return false
   }
 

@@ -244,6 +244,7 @@ describe('cabin picker, posted places', () => {
     ['no fid', '{"location":"餐厅"}'],
     ['empty fid', '{"fid":"","location":"餐厅"}'],
     ['a list', '[{"fid":"F-3","location":"餐厅"}]'],
+    ['a place encoded twice', JSON.stringify('{"fid":"F-3","location":"餐厅"}')],
   ])('keeps nothing and stays when the post is %s', async (_, text) => {
     const w = open('shipNav', ON_BOARD, { shipinfoany: SHIP, shipUpdata: '{"fid":"old","location":"旧"}' })
     w.page.posted([{ text }])

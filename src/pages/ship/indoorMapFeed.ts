@@ -99,7 +99,14 @@ const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** The posted text when it is a place the map app picked (`fid` and `location`), else null. */
 export function pickedPlace(text: string): string | null {
-  const place = asRecord<Record<string, unknown>>(text)
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    return null
+  }
+  // Parsed once only: the composer reads the stored text with a single parse.
+  const place = typeof parsed === 'string' ? null : asRecord<Record<string, unknown>>(parsed)
   return place && present(place.fid) && present(place.location) ? text : null
 }
 

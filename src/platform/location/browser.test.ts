@@ -26,7 +26,7 @@ describe('the browser fix', () => {
       [true, 3000],
       [false, 15000],
     ])
-    expect(fix.longitude).not.toBe(121.47)
+    expect(fix.latitude).toBeCloseTo(31.23, 1)
   })
 
   it('fails with the platform error when permission is refused', async () => {

@@ -12,8 +12,10 @@ export function navigationUrl({ endX, endY, endName }: { endX: number | string; 
 export const browserMapHandoff: MapHandoff = {
   async openMapsNavigation(target) {
     const url = navigationUrl(target)
-    const opened = window.open(url, '_blank', 'noopener')
-    if (!opened) window.location.assign(url)
+    // Asking for "noopener" makes open() answer null even when the tab opened, so cut the link by hand.
+    const opened = window.open(url, '_blank')
+    if (opened) opened.opener = null
+    else window.location.assign(url)
     return { opened: true, url }
   },
 }
