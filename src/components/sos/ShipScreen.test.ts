@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import ShipScreen from './ShipScreen.vue'
 
@@ -44,6 +44,19 @@ describe('ship screen pieces', () => {
     await wrapper.vm.$nextTick()
     await wrapper.find('.ship-video__close').trigger('click')
     expect(wrapper.emitted('closeVideo')).toHaveLength(1)
+  })
+
+  it('plays the video of the new address, set in the same moment, with its sound', async () => {
+    const played: Array<[string | null, boolean]> = []
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+      played.push([this.getAttribute('src'), this.muted])
+      return Promise.resolve()
+    })
+    const { state, wrapper } = screen({ videoUrl: '' })
+    Object.assign(state, { videoUrl: 'https://media.test/other.mp4', droopshow: true })
+    await (wrapper.vm as unknown as { video: { play(): Promise<void> } }).video.play()
+    expect(played).toEqual([['https://media.test/other.mp4', false]])
+    play.mockRestore()
   })
 
   it.each([
