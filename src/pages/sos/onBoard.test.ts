@@ -174,6 +174,16 @@ describe('on behalf of another person', () => {
     expect(w.api.sosReportGetSosTime).toHaveBeenLastCalledWith({ shipCode: 'S1', sosType: 2, landFlag: false })
   })
 
+  it('on board a second tap on the chooser during the save files no second report', async () => {
+    const w = shipWorld()
+    await w.board()
+    w.ship.getLocationpeople(place('F7', '7层甲板'))
+    w.ship.sendSOSship(1)
+    w.ship.sendSOSship(1)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.api.sosReportSAVE).toHaveBeenCalledTimes(1)
+  })
+
   it('on board a refused save closes the chooser, tells the user and sends no start frame', async () => {
     const w = shipWorld()
     await w.board()

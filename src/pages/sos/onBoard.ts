@@ -42,6 +42,8 @@ export function behalfTime(remaining: number): string {
 
 export function useOnBoard(state: SosState, timers: TimerSlots, deps: OnBoardDeps) {
   const views = deps.views
+  // The chooser stays open during the save: a second tap must not file a second report.
+  let behalfSaving = false
 
   function clickH5help(message: SosState['peopleType']) {
     views.main?.evalCall('getHelpState', { ...message })
@@ -213,6 +215,8 @@ export function useOnBoard(state: SosState, timers: TimerSlots, deps: OnBoardDep
 
   /** The on-behalf save on board, once the chooser has answered. */
   async function helpSOS() {
+    if (behalfSaving) return
+    behalfSaving = true
     const data = await saveBehalf({
       sosType: 2,
       landFlag: false,
@@ -224,7 +228,7 @@ export function useOnBoard(state: SosState, timers: TimerSlots, deps: OnBoardDep
       shipCode: state.shipInfo.shipId,
       locationId: state.sosLoction.fid,
       locationName: state.sosLoction.location,
-    })
+    }).finally(() => (behalfSaving = false))
     if (!data) {
       behalfNotStarted()
       return
