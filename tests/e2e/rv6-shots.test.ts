@@ -53,4 +53,8 @@ it('shots', async () => {
   await page.clock.runFor(1000)
   await page.waitForTimeout(300)
   await shot(page, 'behalf-pill')
+  await page.addStyleTag({ content: '.sos--ship .sos__behalf-pill { bottom: calc(var(--rpx) * 160) !important; }' })
+  await page.waitForTimeout(200)
+  await shot(page, 'behalf-pill-fixed')
+  console.log('BOXES', await page.evaluate(() => ['.sos', '.sos__call', '.sos__behalf-pill', '.sos__bottom', '.sos__top'].map((q) => { const r = document.querySelector(q)!.getBoundingClientRect(); return q + ' ' + [r.left, r.top, r.right, r.bottom].map(Math.round).join(',') })))
 }, 60_000)

@@ -99,6 +99,8 @@ describe('on behalf of another person', () => {
     w.storage.setSync('gaodeinfo', { longitude: 121, latitude: 31, address: { city: '上海市', district: '黄浦区' } })
     w.state.helpobj = { province: '上海', county: '黄浦' }
     w.chooser.choose({ name: '人民广场', latitude: 31.2, longitude: 121.4 })
+    // the last text of an earlier call
+    w.state.formattedTime2 = '00分37'
     await w.ship.getAddress(0)
     expect(w.api.sosReportSAVE).toHaveBeenCalledWith({
       sosType: 2, landFlag: true, source: 'app', type: 1, locationName: '人民广场', x: 121.4, y: 31.2, province: '上海', city: '上海市', district: '黄浦区',

@@ -140,7 +140,9 @@ export function useOnBoard(state: SosState, timers: TimerSlots, deps: OnBoardDep
     state.formattedTime2 = behalfTime(remaining)
   }
 
-  function runBehalf(id: unknown, second: unknown) {
+  function runBehalf(id: unknown, second: unknown, fresh = false) {
+    // A new call shows no time until its first tick, not the last one of the call before.
+    if (fresh) state.formattedTime2 = null
     state.SOSID2 = String(id ?? '')
     state.secondType2 = false
     state.totalSeconds2 = Number(second)
@@ -208,7 +210,7 @@ export function useOnBoard(state: SosState, timers: TimerSlots, deps: OnBoardDep
       behalfNotStarted()
       return
     }
-    runBehalf(data.id, data.second)
+    runBehalf(data.id, data.second, true)
     startCountdown2()
     resultModal('呼救成功')
   }
@@ -233,7 +235,7 @@ export function useOnBoard(state: SosState, timers: TimerSlots, deps: OnBoardDep
       behalfNotStarted()
       return
     }
-    runBehalf(data.id, data.second)
+    runBehalf(data.id, data.second, true)
     state.isdaiPeople = 1
     startCountdown2()
     state.sostext = '呼救成功'

@@ -120,7 +120,7 @@ export function createSosPage(deps: SosPageDeps = defaultSosPageDeps()) {
     void land.getWeather()
     void land.saveAddress()
     // The upload above had no position to send: send the fresh one as soon as it is there.
-    if (!hadFix) void refreshed.then(() => !unloaded && land.updataLotion())
+    if (!hadFix) void refreshed.then(() => (unloaded ? undefined : land.updataLotion()))
     askStates(true, true)
   }
 
