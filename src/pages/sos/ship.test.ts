@@ -74,6 +74,18 @@ describe('the 5-second loop', () => {
     expect(w.deps.redirectTo).toHaveBeenCalledTimes(2)
   })
 
+  it('does not evacuate a user who left the ship while the check was on its way', async () => {
+    const w = shipWorld()
+    await w.board()
+    let answer!: (v: unknown) => void
+    w.api.shipPublishItem.mockImplementation(() => new Promise((r) => (answer = r)) as never)
+    await vi.advanceTimersByTimeAsync(LOOP_MS)
+    w.ship.onClickerrship(0)
+    answer(w.answer({ id: 'P1' }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.deps.redirectTo).not.toHaveBeenCalled()
+  })
+
   it('ignores a failing emergency check', async () => {
     const w = shipWorld()
     await w.board()
@@ -159,6 +171,16 @@ describe('boarding by scan', () => {
     expect(w.scanner.calls.filter((c) => c.op === 'scan').length).toBe(scans)
     expect(w.scanner.calls.filter((c) => c.op === 'openAppSettings').length).toBe(modals)
     expect(w.api.getVideoInfo).not.toHaveBeenCalled()
+  })
+
+  it('opens one scanner for a double tap', async () => {
+    const w = shipWorld()
+    const first = w.ship.scan()
+    const second = w.ship.scan()
+    w.scanner.answer('IMO1')
+    await Promise.all([first, second])
+    expect(w.scanner.calls.filter((c) => c.op === 'scan').length).toBe(1)
+    expect(w.api.getVideoInfo).toHaveBeenCalledTimes(1)
   })
 
   it('keeps the positioning component of the first ship when boarding another', async () => {

@@ -86,6 +86,7 @@ export function shipDeps(land: LandHooks, views: ShipViews): ShipDeps {
 export function useShip(state: SosState, timers: TimerSlots, deps: ShipDeps) {
   let bloon: TestBloon | null = null
   let redirecting = false
+  let scanning = false
 
   function position(): BeaconPosition {
     return bloon ? bloon.getsocket() : { code: 1 }
@@ -154,7 +155,8 @@ export function useShip(state: SosState, timers: TimerSlots, deps: ShipDeps) {
     deps.api.shipPublishItem({ shipId }).then(
       (answer) => {
         const id = (answer?.data as { id?: unknown } | null | undefined)?.id
-        if (id === undefined || id === null) return
+        // An answer that comes back after the user has left the ship has no ship to evacuate.
+        if (id === undefined || id === null || !state.asShip) return
         // The evacuation page already in front is not replaced again and again.
         if (redirecting || deps.topPath() === EVACUATION_PAGE) return
         const ship = storedRecord<{ mapId?: string }>(deps.storage, 'shipinfoany')
@@ -291,12 +293,17 @@ export function useShip(state: SosState, timers: TimerSlots, deps: ShipDeps) {
   }
 
   async function scan() {
-    if (!(await checkPermission())) return
+    // A second tap while the camera opens must not open a second scanner.
+    if (scanning) return
+    scanning = true
     let text: string
     try {
+      if (!(await checkPermission())) return
       text = (await deps.scanner.scan()).result
     } catch {
       return
+    } finally {
+      scanning = false
     }
     state.numberScun = text
     await getVideoInfoTab(text)
