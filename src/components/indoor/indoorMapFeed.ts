@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { indoorMapUrl } from '@/common/indoorMap'
 import type { PageQuery } from '@/framework/url'
 import type { PostedMessage } from '@/platform/webview/port'
-import { asRecord } from '@/pages/sos/shipStore'
+import { asRecord } from '@/common/records'
 
 export type IndoorPageName = 'shipNav' | 'goOn' | 'shipSOS' | 'sosdoor' | 'shipnavigation'
 

@@ -4,7 +4,7 @@ import type { BeaconPosition } from '@/platform/beacon'
 import { ChooseAborted, type ChosenPlace } from '@/platform/placeChooser'
 import type { ShipDeps } from './ship'
 import type { FrameKind } from './shipFrames'
-import { storedRecord } from './shipStore'
+import { storedRecord } from '@/common/records'
 import type { SosState, TimerSlots } from './state'
 
 export interface OnBoardDeps extends ShipDeps {

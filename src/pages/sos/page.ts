@@ -5,6 +5,7 @@ import { storage as storagePort, type KeyValueStorage } from '@/platform/storage
 import { defaultLandDeps, useLand, type LandDeps } from './land'
 import { defaultOwnCallDeps, useOwnCall, type OwnCallDeps } from './ownCall'
 import { createSosState, createTimerSlots, type SosState } from './state'
+import { asRecord } from '@/common/records'
 
 /** Ship mode plugs in here; every member is optional so land mode runs alone. */
 export interface SosModeHooks {
@@ -39,19 +40,6 @@ export const defaultSosPageDeps = (): SosPageDeps => ({
   log: (...args) => console.debug(...args),
 })
 
-/** A stored record that may be JSON text or a value. */
-export function parseStored<T>(v: unknown): T | null {
-  if (typeof v === 'string') {
-    if (!v) return null
-    try {
-      return JSON.parse(v) as T
-    } catch {
-      return null
-    }
-  }
-  return v && typeof v === 'object' ? (v as T) : null
-}
-
 export function createSosPage(deps: SosPageDeps = defaultSosPageDeps()) {
   const state = createSosState()
   const timers = createTimerSlots()
@@ -70,7 +58,7 @@ export function createSosPage(deps: SosPageDeps = defaultSosPageDeps()) {
 
     deps.storage.get('userInfoObj').then(
       (v) => {
-        const rec = parseStored<{ data?: { userVo?: SosState['userInfo'] } }>(v)
+        const rec = asRecord<{ data?: { userVo?: SosState['userInfo'] } }>(v)
         if (!unloaded && rec?.data?.userVo) state.userInfo = rec.data.userVo
       },
       () => deps.log('no stored login'),
@@ -79,7 +67,7 @@ export function createSosPage(deps: SosPageDeps = defaultSosPageDeps()) {
     deps.storage.get('shipinfoany').then(
       (v) => {
         if (unloaded) return
-        const ship = parseStored<SosState['shipInfo']>(v)
+        const ship = asRecord<SosState['shipInfo']>(v)
         if (ship && hooks.storedShip) hooks.storedShip(ship)
         else askStates(true)
       },
