@@ -29,6 +29,19 @@ describe('page frame in the browser', () => {
     expect(style).toEqual([background, color])
   })
 
+  it('on a notched phone the bar grows by the top inset and its title stays whole below it', async () => {
+    const page = await world.phone('/pages/my/sos', SIGNED_IN)
+    await waitForPath(page, '/pages/my/sos')
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: 47, bottom: 34 } } as never)
+    const bar = front(page).locator('.page-bar')
+    await expect.poll(() => bar.evaluate((el) => el.getBoundingClientRect().height)).toBe(91)
+    const title = await bar.locator('.page-bar__title').boundingBox()
+    expect(title!.y).toBeGreaterThanOrEqual(47)
+    expect(title!.y + title!.height).toBeLessThanOrEqual(91)
+    await cdp.detach()
+  })
+
   it('passes a deep link query to the page as texts', async () => {
     const page = await world.phone('/tests/PageA?x=1&name=%E4%BD%A0%E5%A5%BD')
     await waitForPath(page, '/tests/PageA')

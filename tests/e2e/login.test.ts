@@ -161,7 +161,7 @@ describe('one-click login', () => {
     await sim(page, 'oneClick.login')
     await screen(page).waitFor({ state: 'hidden' })
     await front(page).locator('[data-test="phone"] input').waitFor()
-    await expect.poll(() => toasts(page)).toContain('Network Error')
+    await expect.poll(() => toasts(page)).toContain('网络异常，请稍后重试')
     expect(await currentPath(page)).toBe(LOGIN)
     expect(await storedKeys(page)).not.toHaveProperty('token')
     expect(world.server.received('/api/user/updateUser')).toEqual([])

@@ -196,7 +196,8 @@ describe('the code button', () => {
 
   it.each([
     ['a refusal', () => Promise.resolve({ code: 'A0151', msg: '手机号格式不正确' }), ['手机号格式不正确']],
-    ['a failed request', () => Promise.reject(new Error('Network Error')), []],
+    ['a failed request', () => Promise.reject(new Error('Network Error')), ['网络异常，请稍后重试']],
+    ['a server failure with its reason', () => Promise.reject({ errMsg: 'Request failed with status code 500', statusCode: 500, data: { code: 'B0500', msg: '短信服务繁忙' } }), ['短信服务繁忙']],
   ])('returns to its first state 200 ms after %s', async (_name, answer, shown) => {
     const w = formWorld()
     w.api.getRes.mockImplementation(answer as () => Promise<Answer>)
@@ -382,7 +383,7 @@ describe('one-click login', () => {
     expect(w.deps.switchTab).not.toHaveBeenCalled()
     expect(w.one.ops().at(-1)).toBe('quitLoginPage')
     expect(w.state.loginType).toBe(false)
-    expect(toasts(w)).toEqual(['Network Error'])
+    expect(toasts(w)).toEqual(['网络异常，请稍后重试'])
     expect(storage.keys()).toEqual([])
   })
 })

@@ -77,10 +77,17 @@ export type LoginState = ReturnType<typeof createLoginState>
 
 const isOk = (r: Answer | undefined) => r?.code === '00000'
 
+const NETWORK_FAILED = '网络异常，请稍后重试'
+const readable = (t: unknown): t is string => typeof t === 'string' && /[\u4e00-\u9fff]/.test(t)
+
+/** The server's own reason when it gave one; transport texts ("Network Error", "Request failed…") are not for users. */
 export function failureText(err: unknown): string {
-  const e = err as { errMsg?: unknown; message?: unknown } | null
-  const text = (typeof e?.errMsg === 'string' && e.errMsg) || (typeof e?.message === 'string' && e.message)
-  return text || '网络异常，请稍后重试'
+  const e = err as { errMsg?: unknown; message?: unknown; data?: { msg?: unknown } } | null
+  const said = e?.data?.msg
+  if (typeof said === 'string' && said) return said
+  if (readable(e?.errMsg)) return e.errMsg
+  if (readable(e?.message)) return e.message
+  return NETWORK_FAILED
 }
 
 function tokenOf(record: unknown): string {
@@ -262,7 +269,10 @@ export function useLogin(state: LoginState, deps: LoginDeps) {
           deps.toast(answer?.msg ?? '')
         }
       },
-      () => backToFirst(),
+      (err) => {
+        backToFirst()
+        deps.toast(failureText(err))
+      },
     )
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { AudioPlayer } from '@/platform/audio/port'
 import type { RecordedClip } from '@/platform/recorder/port'
-import { CHOOSE_FAILED, createVoicesState, SAVE_FAILED, uploadRefusal, useVoices, type UploadReply, type VoicesDeps } from './sosphone'
+import { CHOOSE_FAILED, createVoicesState, LIST_FAILED, SAVE_FAILED, uploadRefusal, useVoices, type UploadReply, type VoicesDeps } from './sosphone'
 
 const LOGIN = { data: { userVo: { customerId: 'u-1' } } }
 const row = (fakeId: number, isDefault: number) => ({
@@ -41,6 +41,18 @@ describe('fake-call voices page', () => {
     w.deps.fakeCalls.mockResolvedValueOnce({ code: '00000', data: null as never })
     await w.voices.reload()
     expect(w.state.list).toEqual([])
+  })
+
+  it.each([
+    ['a refusing code', (w: ReturnType<typeof world>) => w.deps.fakeCalls.mockResolvedValueOnce({ code: 'B0500', msg: '服务异常', data: null } as never)],
+    ['no answer', (w: ReturnType<typeof world>) => w.deps.fakeCalls.mockRejectedValueOnce(new Error('Network Error'))],
+  ])('a list that fails with %s says so and keeps the voices shown', async (_, fail) => {
+    const w = world()
+    await w.voices.reload()
+    fail(w)
+    await w.voices.reload()
+    expect(w.deps.toast).toHaveBeenCalledWith(LIST_FAILED)
+    expect(w.state.list.map((r) => r.fakeId)).toEqual([1, 2])
   })
 
   it('keeps the newest list when an older reload answers late', async () => {

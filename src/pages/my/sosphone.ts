@@ -41,6 +41,7 @@ export interface VoicesDeps {
 
 export const SAVE_FAILED = '保存失败，请重试'
 export const CHOOSE_FAILED = '设置失败'
+export const LIST_FAILED = '语音读取失败，请稍后重试'
 
 export function createVoicesState(): VoicesState {
   return { list: [], listMode: true, callName: '', clip: null, saving: false }
@@ -77,9 +78,16 @@ export function useVoices(state: VoicesState, deps: VoicesDeps) {
       const res = await deps.fakeCalls({ userId: record?.data?.userVo?.customerId })
       // an older reload that answers late must not replace a newer list
       if (mine !== reloads) return
+      if (res && 'code' in res && res.code !== '00000') {
+        // an empty list here would tell the user they have no voices
+        console.debug('fakeCalls refused', res)
+        deps.toast(LIST_FAILED)
+        return
+      }
       state.list = Array.isArray(res?.data) ? (res!.data as FakeCallVoice[]) : []
     } catch (err) {
       console.debug('fakeCalls failed', err)
+      if (mine === reloads) deps.toast(LIST_FAILED)
     }
   }
 
