@@ -4,6 +4,7 @@ import { buildFullscreen } from '@/common/ui-config'
 import type { KeyValueStorage } from '@/platform/storage'
 import type { OneClickLogin, OneClickReply, OneClickWidgetReply } from '@/platform/oneClick/port'
 import type { UploadRequest } from '@/platform/http/port'
+import { asRecord } from '@/common/records'
 
 export const SOS_TAB = '/pages/sos/sos'
 export const WEBVIEW_PAGE = '/pages/webtext/webview'
@@ -149,15 +150,7 @@ export function useLogin(state: LoginState, deps: LoginDeps) {
       openScreen()
       return
     }
-    let record: unknown = stored
-    if (typeof stored === 'string') {
-      try {
-        record = JSON.parse(stored)
-      } catch {
-        record = null
-      }
-    }
-    if (tokenOf(record)) deps.switchTab(SOS_TAB)
+    if (tokenOf(asRecord(stored))) deps.switchTab(SOS_TAB)
     // A record without a token cannot sign in; the form is the way forward.
     else showForm()
   }

@@ -1,6 +1,7 @@
 // The fake-call voices: the list with the voice in use, recording, naming and saving a new one.
 import type { AudioPlayer } from '@/platform/audio/port'
 import type { RecordedClip } from '@/platform/recorder/port'
+import { asRecord } from '@/common/records'
 
 export interface FakeCallVoice {
   fakeId: string | number
@@ -73,8 +74,7 @@ export function useVoices(state: VoicesState, deps: VoicesDeps) {
     const mine = ++reloads
     try {
       const stored = await deps.loginRecord()
-      // kept as JSON text; older writers stored the record itself
-      const record = (typeof stored === 'string' ? JSON.parse(stored) : stored) as LoginRecord | null
+      const record = asRecord<LoginRecord>(stored)
       const res = await deps.fakeCalls({ userId: record?.data?.userVo?.customerId })
       // an older reload that answers late must not replace a newer list
       if (mine !== reloads) return
