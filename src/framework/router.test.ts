@@ -1,8 +1,14 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import PageStack from './PageStack.vue'
 import { back, currentPages, navigateBack, navigateTo, pages, redirectTo, reLaunch, switchTab } from './router'
 import { simHub } from '@/platform/sim/hub'
+
+// The moves are under test, not the pages: built pages would start their timers and requests.
+vi.mock('@/pages/login/login.vue', () => import('./EmptyPage.vue'))
+vi.mock('@/pages/sos/sos.vue', () => import('./EmptyPage.vue'))
+vi.mock('@/pages/sos/goOn.vue', () => import('./EmptyPage.vue'))
+vi.mock('@/pages/my/sos.vue', () => import('./EmptyPage.vue'))
 
 // Probes every page instance's hooks, whatever component the path has.
 const log: string[] = []

@@ -56,7 +56,7 @@ describe('page frame in the browser', () => {
   ])('%s runs the life-cycle in order', async (move, expected, depth) => {
     const page = await world.phone('/pages/login/login')
     await sim(page, 'pages.navigateTo', '/tests/PageA')
-    await waitForPath(page, '/tests/PageA')
+    await page.waitForFunction(() => (window as any).__lifecycle?.includes('PageA:ready'))
     await page.evaluate(() => ((window as any).__lifecycle = []))
     await sim(page, `pages.${move}`, '/tests/PageB?k=v')
     await waitForPath(page, '/tests/PageB')
@@ -69,7 +69,7 @@ describe('page frame in the browser', () => {
     const page = await world.phone('/pages/blame/blame')
     await sim(page, 'pages.navigateTo', '/tests/PageA')
     await sim(page, 'pages.navigateTo', '/tests/PageB')
-    await waitForPath(page, '/tests/PageB')
+    await page.waitForFunction(() => (window as any).__lifecycle?.includes('PageB:ready'))
     await page.evaluate(() => ((window as any).__lifecycle = []))
     await front(page).locator('.page-bar__back').click()
     await waitForPath(page, '/tests/PageA')

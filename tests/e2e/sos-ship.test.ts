@@ -210,7 +210,7 @@ describe('ship mode', () => {
     await page.getByRole('button', { name: '我已下船' }).click()
     await expect.poll(() => ship().open().length).toBe(0)
     expect((await storedKeys(page)).shipinfoany).toBeUndefined()
-    expect(world.server.received('/api/userShip/add', 'POST').map((r) => r.json)).toEqual([
+    await expect.poll(() => world.server.received('/api/userShip/add', 'POST').map((r) => r.json)).toEqual([
       { shipCode: SHIP.shipId, type: 2, remark: SHIP.name },
     ])
     await front(page).locator('[data-sos-locate]').waitFor()
