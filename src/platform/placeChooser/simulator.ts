@@ -1,5 +1,5 @@
 import { callLog, registerSim } from '../sim/hub'
-import { registerPanelSection } from '../sim/panel'
+import { askPanel, registerPanelSection } from '../sim/panel'
 import { pendingAnswers } from '../scanner/pending'
 import { ChooseAborted, type ChosenPlace, type PlaceChooser } from './port'
 
@@ -26,7 +26,8 @@ export function createSimPlaceChooser() {
   const chooser: PlaceChooser = {
     async choose() {
       log.add('choose')
-      const o = await answers.next()
+      const settled = askPanel('选择位置')
+      const o = await answers.next().finally(settled)
       if (o.ok) return o.value
       throw new ChooseAborted(o.cancelled, o.message)
     },

@@ -1,5 +1,5 @@
 import { callLog, registerSim } from '../sim/hub'
-import { registerPanelSection } from '../sim/panel'
+import { askPanel, registerPanelSection } from '../sim/panel'
 import { pendingAnswers } from './pending'
 import { ScanAborted, type CameraPermission, type CodeScanner, type ScanResult } from './port'
 
@@ -41,7 +41,8 @@ export function createSimScanner() {
     },
     async scan() {
       log.add('scan')
-      const o = await answers.next()
+      const settled = askPanel('扫码')
+      const o = await answers.next().finally(settled)
       if (o.ok) return o.value
       throw new ScanAborted(o.cancelled, o.message)
     },

@@ -18,3 +18,12 @@ export function registerPanelSection(section: PanelSection): void {
   if (at >= 0) panelSections.splice(at, 1, section)
   else panelSections.push(section)
 }
+
+/** Sections whose simulated system screen is open and waiting for the developer's answer. */
+export const panelAsks: Set<string> = reactive(new Set<string>())
+
+/** Opens the panel at `title` until `settled` is called: a simulated screen has nothing else to tap. */
+export function askPanel(title: string): () => void {
+  panelAsks.add(title)
+  return () => panelAsks.delete(title)
+}
