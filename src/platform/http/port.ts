@@ -57,15 +57,8 @@ export interface HttpInstance {
   call<T = unknown>(request: HttpRequest): Promise<T>
 }
 
-export interface SendRequest {
-  /** A full address, or a path below the API base address. */
-  url: string
-  method?: HttpMethod
-  data?: unknown
-  params?: Record<string, unknown>
-  header?: HttpHeader
-  timeout?: number
-}
+/** A plain send: no hooks, no conversions. */
+export type SendRequest = HttpRequest
 
 export interface UploadRequest {
   /** A full address, or a path below the API base address. */
