@@ -1,7 +1,7 @@
 import { callLog, registerSim } from '../sim/hub'
-import { askPanel, registerPanelSection } from '../sim/panel'
-import { pendingAnswers } from '../scanner/pending'
-import { ChooseAborted, type ChosenPlace, type PlaceChooser } from './port'
+import { registerPanelSection } from '../sim/panel'
+import { pendingAnswers, screenAnswer } from '../scanner/pending'
+import type { ChosenPlace, PlaceChooser } from './port'
 
 /** The simulated place chooser (`__kestrunSim.placeChooser`): a place, or a cancel. */
 export function createSimPlaceChooser() {
@@ -26,10 +26,7 @@ export function createSimPlaceChooser() {
   const chooser: PlaceChooser = {
     async choose() {
       log.add('choose')
-      const settled = askPanel('选择位置')
-      const o = await answers.next().finally(settled)
-      if (o.ok) return o.value
-      throw new ChooseAborted(o.cancelled, o.message)
+      return screenAnswer(answers, '选择位置')
     },
   }
   return { controls, chooser }

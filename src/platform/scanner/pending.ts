@@ -1,4 +1,5 @@
 // A system screen (scanner, place chooser) that gave no answer, and the simulators' one answer at a time.
+import { askPanel } from '../sim/panel'
 
 /** Why a system screen answered nothing: the user cancelled it, or it failed. */
 export class ScreenAborted extends Error {
@@ -34,4 +35,12 @@ export function pendingAnswers<T>() {
       waiting = null
     },
   }
+}
+
+/** A simulated system screen: open until its developer answers it in the panel section `title`. */
+export async function screenAnswer<T>(answers: ReturnType<typeof pendingAnswers<T>>, title: string): Promise<T> {
+  const settled = askPanel(title)
+  const o = await answers.next().finally(settled)
+  if (o.ok) return o.value
+  throw new ScreenAborted(o.cancelled, o.message)
 }

@@ -1,7 +1,7 @@
 import { callLog, registerSim } from '../sim/hub'
-import { askPanel, registerPanelSection } from '../sim/panel'
-import { pendingAnswers } from './pending'
-import { ScanAborted, type CameraPermission, type CodeScanner, type ScanResult } from './port'
+import { registerPanelSection } from '../sim/panel'
+import { pendingAnswers, screenAnswer } from './pending'
+import { type CameraPermission, type CodeScanner, type ScanResult } from './port'
 
 /** The simulated scanner (`__kestrunSim.scanner`) and camera permission (`__kestrunSim.camera`). */
 export function createSimScanner() {
@@ -41,10 +41,7 @@ export function createSimScanner() {
     },
     async scan() {
       log.add('scan')
-      const settled = askPanel('扫码')
-      const o = await answers.next().finally(settled)
-      if (o.ok) return o.value
-      throw new ScanAborted(o.cancelled, o.message)
+      return screenAnswer(answers, '扫码')
     },
     async openAppSettings() {
       log.add('openAppSettings')
