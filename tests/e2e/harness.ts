@@ -64,9 +64,14 @@ export function useBrowserWorld() {
   })
 
   /** Opens the app at `hash` (a page path with its query) with `stored` keys already in storage. */
-  async function phone(hash = '', stored: Record<string, unknown> = {}, options: { consoleErrors?: string[] } = {}) {
+  async function phone(
+    hash = '',
+    stored: Record<string, unknown> = {},
+    options: { consoleErrors?: string[]; beforeOpen?: (context: BrowserContext) => Promise<unknown> } = {},
+  ) {
     const context = await world.browser.newContext(PHONE)
     world.contexts.push(context)
+    await options.beforeOpen?.(context)
     await context.addInitScript((entries) => {
       if (sessionStorage.getItem('__seeded')) return
       sessionStorage.setItem('__seeded', '1')
