@@ -1,7 +1,8 @@
 // A cold start on a slow phone is a race against round trips. Two build rules shorten it:
 // - what a landing page needs goes into few files: the code all landing pages share in one chunk,
 //   each landing page with everything only it reaches in its own;
-// - index.html starts the first page's files at once, beside the entry, instead of after the framework has run.
+// - index.html starts the first page's files at once, beside the entry, instead of after the framework has run;
+//   the page loads them as the bundler does (crossorigin), so each comes once.
 // Pages not listed here keep the bundler's own splitting; whatever they share with a landing page they take from its chunk.
 import path from 'node:path'
 import type { Plugin } from 'vite'
@@ -38,7 +39,7 @@ function starterScript(files: string[], byPage: Record<string, number[]>, o: Lan
     `if(!k){k=${JSON.stringify(o.signedOut)};try{var v=JSON.parse(localStorage.getItem(${JSON.stringify(o.loginKey)})||'null');` +
     `if(typeof v==='string'&&JSON.parse(v))k=${JSON.stringify(o.signedIn)}}catch(e){}}`
   const start = `(p[k]||[]).forEach(function(i){var f=f0[i],l=document.createElement('link');` +
-    `if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else{l.rel='modulepreload';l.crossOrigin=''}` +
+    `if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}l.crossOrigin='';` +
     `l.href=f;document.head.appendChild(l)})`
   return `(function(){var f0=${JSON.stringify(files)},p=${JSON.stringify(byPage)};${decide}${start}})()`
 }
@@ -130,7 +131,8 @@ export function landingChunks(options: LandingOptions): Plugin {
             byPage[page] = own.map((f) => index(f))
           }
         }
-        return [{ tag: 'script', children: starterScript(files, byPage, options), injectTo: 'head' }]
+        // Ahead of the stylesheet: a script after it would wait for the stylesheet to arrive.
+        return [{ tag: 'script', children: starterScript(files, byPage, options), injectTo: 'head-prepend' }]
       },
     },
   }
