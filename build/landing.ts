@@ -131,8 +131,11 @@ export function landingChunks(options: LandingOptions): Plugin {
             byPage[page] = own.map((f) => index(f))
           }
         }
-        // Ahead of the stylesheet: a script after it would wait for the stylesheet to arrive.
-        return [{ tag: 'script', children: starterScript(files, byPage, options), injectTo: 'head-prepend' }]
+        // Beside the entry and ahead of the stylesheet (a script after it would wait for the stylesheet),
+        // yet after the head's first lines, which name the character set.
+        const starter = `<script>${starterScript(files, byPage, options)}</script>\n    `
+        const at = html.search(/<script type="module"|<link rel="stylesheet"/)
+        return at < 0 ? html.replace('</head>', `${starter}</head>`) : html.slice(0, at) + starter + html.slice(at)
       },
     },
   }
