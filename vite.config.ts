@@ -5,7 +5,8 @@ import { landingChunks } from './build/landing.ts'
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // Every component is written with setup; the options form would only weigh on every start.
+    vue({ features: { optionsAPI: false } }),
     // The pages a cold start opens: the entry page, and the SOS tab when a login is stored.
     landingChunks({
       pages: { 'src/pages/login/login.vue': 'login', 'src/pages/sos/sos.vue': 'sos' },

@@ -86,6 +86,7 @@ try {
   for (const [name, r] of Object.entries(cold)) {
     const t = targets[name]
     console.log(`  ${STARTS[name].label.padEnd(11)} ready ${ms(r.readyMedianMs)} (${ms(r.readyMinMs)}–${ms(r.readyMaxMs)}; target ≤ ${ms(t.ready)})` +
+      (STARTS[name].touch ? `; on screen ${ms(r.visibleMedianMs)}` : '') +
       `  JS ${kb(r.jsGzip)} (target ≤ ${kb(t.js)})  CSS ${kb(r.cssGzip)}  ${r.files} files` +
       (r.laterFiles.length ? `  then ${r.laterFiles.length} more (${kb(r.laterJsGzip)} JS) once in use` : '') +
       (r.pageErrors.length ? `  PAGE ERRORS: ${r.pageErrors.join('; ')}` : ''))
