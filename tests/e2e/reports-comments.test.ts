@@ -106,9 +106,16 @@ describe('post page', () => {
     await page.locator('.van-action-sheet__cancel').click()
     await expect(input.getAttribute('placeholder')).resolves.toBe('维护安全,人人有责')
 
+    // a chosen reply can be dropped again
     await front(page).locator('[data-comment-text]').first().click()
     await page.locator('.van-action-sheet__item', { hasText: '回复给:热心乘客' }).click()
-    await expect(input.getAttribute('placeholder')).resolves.toBe('回复给:热心乘客')
+    await expect.poll(() => input.getAttribute('placeholder')).toBe('回复给:热心乘客')
+    await front(page).locator('[data-drop-reply]').click()
+    await expect.poll(() => input.getAttribute('placeholder')).toBe('维护安全,人人有责')
+
+    await front(page).locator('[data-comment-text]').first().click()
+    await page.locator('.van-action-sheet__item', { hasText: '回复给:热心乘客' }).click()
+    await expect.poll(() => input.getAttribute('placeholder')).toBe('回复给:热心乘客')
     await input.fill('收到')
     await send.click()
     await expect.poll(() => world.server.received('/api/emergencyCommentInfo/add').length).toBe(1)
@@ -148,6 +155,24 @@ describe('post page', () => {
       await expect(input.inputValue()).resolves.toBe('测试')
     } finally {
       world.server.unscript('POST /api/emergencyComment/add')
+    }
+  })
+
+  it('a report and comments that cannot be loaded say so, and a tap loads them again', async () => {
+    world.server.script('POST /api/emergencyReport/detail', { status: 502, body: 'Bad Gateway' })
+    world.server.script('POST /api/emergencyComment/page', { status: 502, body: 'Bad Gateway' })
+    try {
+      const page = await openFromMine(world, '/pages/invitation/invitation?emergencyId=er-10')
+      await front(page).locator('[data-report-failed]').waitFor()
+      await front(page).locator('[data-comments-failed]').waitFor()
+      await expect(front(page).locator('[data-none]').count()).resolves.toBe(0)
+      world.server.clearScripts()
+      await front(page).locator('[data-report-failed]').click()
+      await front(page).locator('[data-comments-failed]').click()
+      await front(page).locator('[data-report] [data-frame="portrait"]').waitFor()
+      await expect.poll(() => commentTexts(page)).toEqual(['120已经到了'])
+    } finally {
+      world.server.clearScripts()
     }
   })
 
