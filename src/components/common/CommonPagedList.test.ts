@@ -8,7 +8,7 @@ function mountList(fetch: (pageNo: number, pageSize: number) => Promise<unknown>
   const list = usePagedList<{ id: number }>({ fetch, pageSize: 2 })
   const wrapper = mount(CommonPagedList, {
     props: { list },
-    slots: { default: ({ rows }: { rows: Array<{ id: number }> }) => rows.map((r) => h('p', { key: r.id }, String(r.id))) },
+    slots: { default: ({ rows }: { rows: unknown[] }) => (rows as Array<{ id: number }>).map((r) => h('p', { key: r.id }, String(r.id))) },
     attachTo: document.body,
   })
   return { list, wrapper }
