@@ -9,6 +9,7 @@ import {
   loadShipList,
   MENU,
   navigationUrl,
+  readDishPage,
   readShip,
   reduceMenu,
   restaurantPhotos,
@@ -106,6 +107,14 @@ describe('list answers', () => {
     expect(log).toHaveBeenCalledOnce()
   })
 
+  it.each([
+    ['the number 200 with rows', { code: 200, data: { data: [{ name: '粥' }] } }, { rows: [{ name: '粥' }] }],
+    ['the usual success code', { code: '00000', data: { data: [] } }, null],
+    ['rows missing', { code: 200, data: null }, null],
+  ])('dish page: %s', (_, answer, read) => {
+    expect(readDishPage(answer)).toEqual(read)
+  })
+
   it('keeps long ids as the texts they are', () => {
     expect(navigationUrl('1790000000000000123', 'M2001')).toBe('/pages/webtext/shipnavigation?fid=1790000000000000123&mid=M2001')
     expect(navigationUrl(12, 3)).toBe('/pages/webtext/shipnavigation?fid=12&mid=3')
@@ -171,12 +180,12 @@ describe('restaurant photos: the staged reveal', () => {
 
   afterEach(() => vi.useRealTimers())
 
-  async function loaded(rows: unknown[], ask = answer(rows)) {
+  async function loaded(rows: unknown[], ask: () => Promise<unknown> = answer(rows)) {
     board()
     // Storage reads answer on a timer of their own; only the reveal's timer is played here.
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     const state = createRevealState()
-    const photos = useRestaurantPhotos(state, 'r-101', { ...quiet, ask })
+    const photos = useRestaurantPhotos(state, 'r-101', { ...quiet, ask: ask as never })
     await photos.load()
     return { state, photos }
   }

@@ -298,3 +298,16 @@ export function roomLines(kind: TextRoomKind, r: ShipRoom): string[] {
 }
 
 export const roomTitle = (r: ShipRoom) => t(r.location) || t(r.roomName)
+
+// ---- dish list: an older endpoint that answers the number 200 and its rows under `data.data`
+
+export interface CateringDish {
+  img?: string
+  name?: string
+  price?: string | number
+}
+
+export function readDishPage(answer: unknown): { rows: CateringDish[] } | null {
+  const a = answer as { code?: unknown; data?: { data?: unknown } | null } | null
+  return a?.code === 200 && Array.isArray(a.data?.data) ? { rows: a.data.data as CateringDish[] } : null
+}
