@@ -35,11 +35,13 @@ async function addMedia(page: Page, choice: 0 | 1, ...files: Array<Record<string
 const uploads = () => world.server.received(UPLOAD, 'POST')
 const files = () => uploads().map((r) => `${r.multipart?.files[0]?.name}:${r.multipart?.files[0]?.filename}:${r.multipart?.fields.businessId ?? '-'}`)
 
+/** The indoor-map web app of the page in front (the SOS page below keeps frames of its own). */
 async function frameOf(page: Page, route: string): Promise<Frame> {
-  let frame: Frame | undefined
-  await expect.poll(() => (frame = page.frames().find((f) => f.url().includes(route))) !== undefined, { timeout: 10_000 }).toBe(true)
-  await frame!.waitForFunction(() => !!(window as any).__indoorMap)
-  return frame!
+  const iframe = front(page).locator(`iframe[src*="${route}"]`)
+  await iframe.waitFor()
+  const frame = (await (await iframe.elementHandle())!.contentFrame())!
+  await frame.waitForFunction(() => !!(window as any).__indoorMap)
+  return frame
 }
 
 describe('incident reports in the browser', () => {
