@@ -19,7 +19,7 @@ export interface Standin {
     multipart?: { fields: Record<string, string>; files: Array<{ name: string; filename: string; type: string; size: number }> } | null
     at: number
   }>
-  script(key: string, ...answers: Array<{ status?: number; body?: unknown; delay?: number; drop?: boolean }>): void
+  script(key: string, ...answers: Array<{ status?: number; body?: unknown; delay?: number; drop?: boolean; pass?: boolean }>): void
   unscript(key: string): void
   clearScripts(): void
   received(path: string, method?: string): Standin['requests']
