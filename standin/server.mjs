@@ -76,11 +76,7 @@ export async function startStandin({ port = 0, host = '127.0.0.1', dist = null, 
     if (!list) return
     const answer = list.length > 1 ? list.shift() : list[0]
     if (answer.delay) await new Promise((r) => setTimeout(r, answer.delay))
-<<<<<<< HEAD
-    // `pass` hands the request on to its route, so one request of a sequence can be held back alone.
-=======
-    // `{ pass: true }` lets the route answer (after its delay), so one request of several can fail alone.
->>>>>>> main
+    // `{ pass: true }` lets the route answer (after its delay), so one request of several can be held back or fail alone.
     if (answer.pass) return
     if (answer.drop) {
       req.raw.socket.destroy()
