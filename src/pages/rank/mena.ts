@@ -75,15 +75,16 @@ export function useMarineWeather(state: WeatherState, deps: WeatherDeps) {
     state.open = 0
     state.phase = 'waiting'
     let list: unknown
+    let reply: unknown
     try {
-      const answer = await deps.agingData({ areaName })
-      list = (answer?.data as { obj?: unknown } | null | undefined)?.obj
+      reply = await deps.agingData({ areaName })
+      list = ((reply as Answer)?.data as { obj?: unknown } | null | undefined)?.obj
     } catch (err) {
-      list = err
+      reply = err
     }
     if (mine !== asked) return
     if (!Array.isArray(list)) {
-      deps.log('服务器出错', list)
+      deps.log('服务器出错', reply)
       state.phase = 'failed'
       return
     }

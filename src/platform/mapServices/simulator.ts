@@ -15,9 +15,9 @@ export const defaultWeather = (): WeatherAnswer => ({
 
 type SearchOp = 'getPoiAround' | 'getInputtips'
 
-/** A scripted answer for one keyword: a list, or a failure; `delay` ms before it comes. */
+/** A scripted answer for one keyword: a list (null: an answer without one), or a failure; `delay` ms before it. */
 export interface KeywordAnswer {
-  list?: Array<PlaceResult | InputTip>
+  list?: Array<PlaceResult | InputTip> | null
   fail?: string
   delay?: number
 }
@@ -89,6 +89,7 @@ export function createSimMapServices() {
     const own = scripted[op].get(keyword)
     if (controls.failing) throw new Error(controls.failing)
     if (own?.fail) throw new Error(own.fail)
+    if (own && own.list === null) return {} as T
     return structuredClone(wrap((own?.list ?? fixed ?? made()) as never[]))
   }
   const service: MapServices = {
