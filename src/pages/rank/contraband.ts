@@ -4,7 +4,9 @@ import { settings } from '@/config'
 export const TABS = ['禁止', '限制'] as const
 
 /** The page of tab 0 (prohibited) or 1 (restricted); '' when its content id is not set. */
-export function itemsPageUrl(tab: number, ids = settings, base = settings.adminBaseUrl): string {
+type ContentIds = Pick<typeof settings, 'prohibitedContentId' | 'restrictedContentId'>
+
+export function itemsPageUrl(tab: number, ids: ContentIds = settings, base = settings.adminBaseUrl): string {
   const id = tab === 1 ? ids.restrictedContentId : ids.prohibitedContentId
   return id ? `${base}/prohibitionAndRestriction?id=${encodeURIComponent(id)}` : ''
 }
