@@ -99,6 +99,7 @@ describe('verifying', () => {
   }
 
   it('takes the meta information once, then asks for a certify id, checks, asks the result and reloads', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined)
     const w = await filled([answered({ idStatus: '2', idName: '张三', idNo: '11010519491231002X' })])
     const running = w.page.next()
     await vi.waitFor(() => expect(w.face.verify).toHaveBeenCalledWith({ certifyId: 'cert-1' }, expect.any(Function)))
