@@ -48,12 +48,12 @@ const cell = (page: Page, label: string) => front(page).locator('[data-cell]', {
 describe('the mine tab', () => {
   it('shows the empty card before the answer, then the user, and offers occupation only when none is certified', async () => {
     const errors: string[] = []
-    world.server.script('POST /api/user/getInfo', { delay: 1500, body: { code: '00000', msg: 'ok', data: { ...profile() } } })
+    world.server.script('POST /api/user/getInfo', { delay: 1500, pass: true })
     const page = await openMine(errors)
     await front(page).locator('[data-user-card]').waitFor()
     expect(await text(page, '[data-nick]')).toBe('')
     expect(await front(page).locator('[data-job-link]').count()).toBe(0)
-    await expect.poll(() => text(page, '[data-nick]')).toBe('测试用户')
+    await expect.poll(() => text(page, '[data-nick]'), { timeout: 4000 }).toBe('测试用户')
     world.server.unscript('POST /api/user/getInfo')
 
     await front(page).locator('[data-job-link]').click()
