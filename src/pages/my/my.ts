@@ -1,4 +1,5 @@
 // Personal information: the user's picture, changed by choosing a new one.
+import { createLeaveLater } from '@/common/leaveLater'
 import type { ProfileOutcome, UserProfile } from '@/common/profile'
 import { uploadRefusal, type UploadReply } from '@/common/upload'
 import type { UserUpdate } from '@/common/userUpdate'
@@ -28,7 +29,7 @@ export function createPictureState(): PictureState {
 }
 
 export function usePicture(state: PictureState, deps: PictureDeps) {
-  let leaving: ReturnType<typeof setTimeout> | null = null
+  const leaving = createLeaveLater(() => deps.back())
 
   return {
     async show() {
@@ -39,7 +40,7 @@ export function usePicture(state: PictureState, deps: PictureDeps) {
     },
 
     async choose() {
-      if (state.uploading || leaving !== null) return
+      if (state.uploading || leaving.waiting) return
       let files: PickedFile[]
       try {
         files = await deps.chooseImage({ count: 1, sourceType: ['album', 'camera'] })
@@ -73,15 +74,11 @@ export function usePicture(state: PictureState, deps: PictureDeps) {
         return
       }
       deps.toast('修改成功')
-      leaving = setTimeout(() => {
-        leaving = null
-        deps.back()
-      }, 1000)
+      leaving.start()
     },
 
     unload() {
-      if (leaving !== null) clearTimeout(leaving)
-      leaving = null
+      leaving.cancel()
     },
   }
 }
