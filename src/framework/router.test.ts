@@ -1,12 +1,16 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import PageStack from './PageStack.vue'
-import { back, currentPages, navigateBack, navigateTo, pages, redirectTo, reLaunch, switchTab } from './router'
+import { back, currentPages, exposedBelow, navigateBack, navigateTo, pages, redirectTo, reLaunch, switchTab } from './router'
 import { simHub } from '@/platform/sim/hub'
 
 // The moves are under test, not the pages: built pages would start their timers and requests.
 vi.mock('@/pages/login/login.vue', () => import('./EmptyPage.vue'))
-vi.mock('@/pages/sos/sos.vue', () => import('./EmptyPage.vue'))
+const sosExposes = vi.hoisted(() => ({ setData: () => 'sos' }))
+vi.mock('@/pages/sos/sos.vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  return { default: defineComponent({ setup: (_p, { expose }) => (expose(sosExposes), () => h('div')) }) }
+})
 vi.mock('@/pages/sos/goOn.vue', () => import('./EmptyPage.vue'))
 vi.mock('@/pages/my/sos.vue', () => import('./EmptyPage.vue'))
 
@@ -36,6 +40,15 @@ beforeEach(async () => {
 })
 
 describe('page stack moves', () => {
+  it('a page reaches what the page below it exposes; nothing below gives null', async () => {
+    await step(switchTab('/pages/sos/sos'))
+    expect(exposedBelow()).toBeNull()
+    await step(navigateTo('/pages/my/sos'))
+    expect(exposedBelow<typeof sosExposes>()?.setData?.()).toBe('sos')
+    await step(navigateTo('/pages/my/collect'))
+    expect(exposedBelow<typeof sosExposes>()?.setData).toBeUndefined()
+  })
+
   it('switching tabs hides one and shows the other, which stays alive', async () => {
     await step(switchTab('/pages/index/index'))
     await step(switchTab('/pages/sos/sos'))
