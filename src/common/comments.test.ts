@@ -214,4 +214,18 @@ describe('reload', () => {
     expect(w.state.comments.map((c) => [c.twoList, c.showMore])).toEqual([[[], true], [[], false]])
     expect(w.deps.commentList).toHaveBeenLastCalledWith({ pageNo: 1, pageSize: 50, emergencyId: 'er-1' })
   })
+
+  it.each([
+    ['no answer', () => Promise.reject(new Error('Network Error')), ['评论加载失败，请稍后重试']],
+    ['another code', async () => ({ code: 'A0500', msg: '系统繁忙' }), []],
+  ])('a load with %s is told as failed, not as no comments, until one succeeds', async (_, answer, toasts) => {
+    const w = world()
+    await vi.runAllTimersAsync()
+    w.deps.commentList.mockImplementationOnce(answer)
+    await w.c.reload()
+    expect(w.state.listFailed).toBe(true)
+    expect(w.toasts()).toEqual(toasts)
+    await w.c.reload()
+    expect(w.state).toMatchObject({ listFailed: false, comments: [{ id: 'cm-1' }] })
+  })
 })

@@ -59,6 +59,8 @@ interface Offer {
 export interface CommentsState {
   userId: string
   comments: EmergencyComment[]
+  /** The last load of the comments got no list: the page offers another try instead of "no comments". */
+  listFailed: boolean
   input: string
   /** The input's placeholder, which also names what a send does. */
   marker: string
@@ -104,6 +106,7 @@ export function createCommentsState(options: CommentsOptions): CommentsState {
   return {
     userId: '',
     comments: [],
+    listFailed: false,
     input: '',
     marker: options.plainMarker,
     reply: null,
@@ -170,11 +173,15 @@ export function useComments(state: CommentsState, options: CommentsOptions, deps
     try {
       res = await deps.commentList({ pageNo: 1, pageSize: COMMENTS_SHOWN, emergencyId })
     } catch (err) {
-      if (mine === reloads) unanswered('commentList', err, '评论加载失败，请稍后重试')
+      if (mine !== reloads) return
+      state.listFailed = true
+      unanswered('commentList', err, '评论加载失败，请稍后重试')
       return
     }
-    if (mine !== reloads || res?.code !== OK) return
-    const rows = (res.data as { rows?: unknown } | null | undefined)?.rows
+    if (mine !== reloads) return
+    state.listFailed = res?.code !== OK
+    if (state.listFailed) return
+    const rows = (res?.data as { rows?: unknown } | null | undefined)?.rows
     state.comments = Array.isArray(rows) ? rows.map((r) => commentRow(r as Record<string, unknown>)) : []
   }
 

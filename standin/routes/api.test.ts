@@ -27,9 +27,9 @@ describe('stand-in API answers', () => {
     const more = await post('/index/queryMore', { pageNum: 1, pageSize: 5, safeType: '2' })
     expect(more.code).toBe(200)
     expect(more.data.data).toHaveLength(5)
-    const eat = await post('/enjoy/queryShipCateringInfo', { id: 'r-101', pageNum: 2, pageSize: 5 })
-    expect(eat).toMatchObject({ code: 200, data: { total: 7 } })
-    expect(eat.data.data).toHaveLength(2)
+    const eat = await post('/enjoy/queryShipCateringInfo', { id: 'r-101', pageNum: 5, pageSize: 5 })
+    expect(eat).toMatchObject({ code: 200, data: { total: 23 } })
+    expect(eat.data.data).toHaveLength(3)
   })
 
   it('keeps a saved report and a new comment, and forgets a deleted comment with its replies', async () => {
@@ -69,7 +69,7 @@ describe('stand-in API answers', () => {
     const parks = await get('/api/bShipRooms/page?shipId=S1001&enType=CarPark&status=false')
     expect(parks.data.rows.map((r: { roomId: string }) => r.roomId)).toEqual(['r-201', 'r-202'])
     const dishes = await get('/api/shipEntertainmentInfo/page?shipId=S1001&pageSize=30&pageNo=1&enType=Restaurant&roomId=r-101')
-    expect(dishes.data.rows).toHaveLength(3)
+    expect(dishes.data.rows).toHaveLength(25)
   })
 
   it('answers dictionaries, forecasts and areas', async () => {
