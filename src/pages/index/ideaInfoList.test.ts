@@ -36,7 +36,7 @@ const rows = (n: number, feedType: string) => Array.from({ length: n }, (_, i) =
 function world() {
   const pending: Array<{ arg: Parameters<IdeaListDeps['queryMyFeedback']>[0]; answer: (v: unknown) => void }> = []
   const deps: IdeaListDeps = {
-    queryMyFeedback: vi.fn((arg) => new Promise((answer) => pending.push({ arg, answer: answer as (v: unknown) => void }))),
+    queryMyFeedback: vi.fn((arg) => new Promise<never>((answer) => pending.push({ arg, answer: answer as (v: unknown) => void }))),
     navigateTo: vi.fn(async () => true),
     emit: vi.fn(),
   }
