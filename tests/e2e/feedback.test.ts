@@ -89,6 +89,14 @@ describe('feedback', () => {
     await expect(preview.isVisible()).resolves.toBe(true)
     await preview.click({ position: { x: 10, y: 10 } })
     await expect.poll(() => preview.count()).toBe(0)
+
+    // Another item after going back shows that item alone.
+    await sim(page, 'pages.navigateBack')
+    await waitForPath(page, '/pages/index/ideaInfoList')
+    await front(page).locator('[data-idea]').nth(1).click()
+    await waitForPath(page, '/pages/index/ideaInfoDetail')
+    await expect.poll(() => front(page).locator('[data-detail-remark]').textContent()).toBe('室内定位偏差较大')
+    await expect(front(page).locator('[data-detail-picture]').count()).resolves.toBe(1)
     expect(errors).toEqual([])
   })
 
