@@ -141,7 +141,7 @@ describe('the warnings page', () => {
   it('an answer of an earlier show that arrives after the hide changes nothing', async () => {
     vi.useFakeTimers()
     try {
-      let answer!: (a: unknown) => void
+      let answer!: (a: { code: unknown; data: unknown }) => void
       const relaunched: string[] = []
       const page = useWarnings(createWarningsState(), {
         getQueryPublishItem: () => new Promise((r) => (answer = r)),
