@@ -1,6 +1,7 @@
 // The content server's knowledge page and the outside blog service's post route.
 // The knowledge page shows the token and user id of its address and can post a share message to the app;
-// `ctx.content.posts` holds the blog posts, one of them hostile HTML.
+// `ctx.content.posts` holds the blog posts, one of them hostile HTML. Opened in a browser tab, /standin/...
+// addresses turn the knowledge switch and publish or withdraw a ship's warning, for trying the pages by hand.
 
 const POSTS = {
   1: {
@@ -48,6 +49,18 @@ export default async function content(app, ctx) {
   app.get('/cms/', async (_req, reply) => {
     reply.type('text/html; charset=utf-8')
     return knowledgePage()
+  })
+  app.get('/standin/knowledge-switch/:on', async (req) => {
+    ctx.world.knowledgeSwitch = req.params.on === 'on'
+    return { knowledgeSwitch: ctx.world.knowledgeSwitch }
+  })
+  app.get('/standin/publish/:shipId', async (req) => {
+    ctx.ship.publish(req.params.shipId)
+    return { published: req.params.shipId }
+  })
+  app.get('/standin/unpublish/:shipId', async (req) => {
+    ctx.ship.unpublish(req.params.shipId)
+    return { withdrawn: req.params.shipId }
   })
   app.get('/wp-json/kestrun/v1/posts/:id', async (req, reply) => {
     const post = POSTS[req.params.id]
