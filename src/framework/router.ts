@@ -60,6 +60,19 @@ export function currentPages(): ReadonlyArray<Pick<PageInstance, 'id' | 'path' |
   return pages.stack.map(({ id, path, query }) => ({ id, path, query }))
 }
 
+// What each page's component exposes (its defineExpose), handed over by the page host.
+const exposedById = new Map<number, object>()
+export function setExposed(id: number, value: unknown) {
+  if (value && typeof value === 'object') exposedById.set(id, value)
+  else exposedById.delete(id)
+}
+
+/** What the page under the one in front exposes, or null: a page's way to hand a result down. */
+export function exposedBelow<T extends object = Record<string, unknown>>(): Partial<T> | null {
+  const below = pages.stack[pages.stack.length - 2]
+  return below ? ((exposedById.get(below.id) as Partial<T> | undefined) ?? null) : null
+}
+
 const listeners = new Set<() => void>()
 /** Called after every completed move (the URL mirror listens). */
 export function onNavigated(fn: () => void) {
