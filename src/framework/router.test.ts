@@ -1,14 +1,20 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import PageStack from './PageStack.vue'
-import { back, currentPages, navigateBack, navigateTo, pages, redirectTo, reLaunch, switchTab } from './router'
+import { back, currentPages, exposedBelow, navigateBack, navigateTo, pages, redirectTo, reLaunch, setNavigationBarTitle, switchTab } from './router'
 import { simHub } from '@/platform/sim/hub'
 
 // The moves are under test, not the pages: built pages would start their timers and requests.
 vi.mock('@/pages/login/login.vue', () => import('./EmptyPage.vue'))
-vi.mock('@/pages/sos/sos.vue', () => import('./EmptyPage.vue'))
+const sosExposes = vi.hoisted(() => ({ setData: () => 'sos' }))
+vi.mock('@/pages/sos/sos.vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  return { default: defineComponent({ setup: (_p, { expose }) => (expose(sosExposes), () => h('div')) }) }
+})
 vi.mock('@/pages/sos/goOn.vue', () => import('./EmptyPage.vue'))
 vi.mock('@/pages/my/sos.vue', () => import('./EmptyPage.vue'))
+vi.mock('@/pages/rank/index.vue', () => import('./EmptyPage.vue'))
+vi.mock('@/pages/rank/fly.vue', () => import('./EmptyPage.vue'))
 
 // Probes every page instance's hooks, whatever component the path has.
 const log: string[] = []
@@ -36,6 +42,15 @@ beforeEach(async () => {
 })
 
 describe('page stack moves', () => {
+  it('a page reaches what the page below it exposes; nothing below gives null', async () => {
+    await step(switchTab('/pages/sos/sos'))
+    expect(exposedBelow()).toBeNull()
+    await step(navigateTo('/pages/my/sos'))
+    expect(exposedBelow<typeof sosExposes>()?.setData?.()).toBe('sos')
+    await step(navigateTo('/pages/my/collect'))
+    expect(exposedBelow<typeof sosExposes>()?.setData).toBeUndefined()
+  })
+
   it('switching tabs hides one and shows the other, which stays alive', async () => {
     await step(switchTab('/pages/index/index'))
     await step(switchTab('/pages/sos/sos'))
@@ -96,10 +111,62 @@ describe('page stack moves', () => {
     expect(currentPages().map((p) => p.path)).toEqual(['/pages/login/login'])
   })
 
+  it.each([
+    ['the back action', () => back()],
+    ['going back', () => navigateBack()],
+  ])('%s on a page opened alone goes home to the SOS tab instead of nowhere', async (_, move) => {
+    const calls = (simHub.runtime as { calls: Array<{ op: string }> }).calls
+    calls.length = 0
+    await step(reLaunch('/pages/my/sos'))
+    log.length = 0
+    expect(await step(move())).toBe(true)
+    expect(currentPages().map((p) => p.path)).toEqual(['/pages/sos/sos'])
+    expect(pages.tabs.map((p) => p.path)).toEqual(['/pages/sos/sos'])
+    expect(log).toEqual(['sos:unload'])
+    expect(calls).toEqual([])
+  })
+
+  it('a page opened alone offers the way home in its bar; a page with one below offers the arrow', async () => {
+    await step(reLaunch('/pages/my/sos'))
+    expect(document.querySelector('.page-bar [aria-label="返回首页"]')).not.toBeNull()
+    expect(document.querySelector('.page-bar [aria-label="返回"]')).toBeNull()
+    await step(navigateTo('/pages/my/collect'))
+    const front = document.querySelector('[data-page="/pages/my/collect"]')!
+    expect(front.querySelector('[aria-label="返回"]')).not.toBeNull()
+    expect(front.querySelector('[aria-label="返回首页"]')).toBeNull()
+  })
+
+  it('a page without a bar opened alone draws the way home in its corner', async () => {
+    await step(reLaunch('/pages/sos/goOn'))
+    const front = document.querySelector('[data-page="/pages/sos/goOn"]') as HTMLElement
+    ;(front.querySelector('.page-host__home') as HTMLElement).click()
+    await flushPromises()
+    await step(Promise.resolve(true))
+    expect(currentPages().map((p) => p.path)).toEqual(['/pages/sos/sos'])
+  })
+
   it('the back action on a root page asks the platform to quit', async () => {
     const calls = (simHub.runtime as { calls: Array<{ op: string }> }).calls
     calls.length = 0
     await back()
     expect(calls.map((c) => c.op)).toEqual(['quit'])
+  })
+
+  it('a page sets its own bar title, which leaves with it and never reaches the page below', async () => {
+    await step(navigateTo('/pages/my/collect'))
+    await step(navigateTo('/pages/rank/fly'))
+    const title = () => document.querySelector('section.page-host:not([style*="display: none"]) .page-bar__title')?.textContent
+    expect(setNavigationBarTitle('澳门——深圳')).toBe(true)
+    await flushPromises()
+    expect(title()).toBe('澳门——深圳')
+    await step(navigateBack())
+    expect(title()).toBe('我的收藏')
+    await step(navigateTo('/pages/rank/fly'))
+    expect(title()).toBe('')
+  })
+
+  it('a page that draws its own header has no bar title to set', async () => {
+    await step(switchTab('/pages/rank/index'))
+    expect(setNavigationBarTitle('优享服务')).toBe(false)
   })
 })

@@ -49,12 +49,28 @@ export const pages = shallowReactive({
 
 export const tabBarHidden = shallowRef(false)
 
+/** Bar titles the pages set for themselves, by page id. */
+export const barTitles = shallowReactive(new Map<number, string>())
+
 export function currentPage(): PageInstance | undefined {
   return pages.stack[pages.stack.length - 1]
 }
 
 export function currentPages(): ReadonlyArray<Pick<PageInstance, 'id' | 'path' | 'query'>> {
   return pages.stack.map(({ id, path, query }) => ({ id, path, query }))
+}
+
+// What each page's component exposes (its defineExpose), handed over by the page host.
+const exposedById = new Map<number, object>()
+export function setExposed(id: number, value: unknown) {
+  if (value && typeof value === 'object') exposedById.set(id, value)
+  else exposedById.delete(id)
+}
+
+/** What the page under the one in front exposes, or null: a page's way to hand a result down. */
+export function exposedBelow<T extends object = Record<string, unknown>>(): Partial<T> | null {
+  const below = pages.stack[pages.stack.length - 2]
+  return below ? ((exposedById.get(below.id) as Partial<T> | undefined) ?? null) : null
 }
 
 const listeners = new Set<() => void>()
@@ -99,6 +115,7 @@ async function start(page: PageInstance) {
 
 function unload(page: PageInstance) {
   runHooks(page.hooks, 'unload')
+  barTitles.delete(page.id)
 }
 
 function setStack(stack: PageInstance[]) {
@@ -148,22 +165,38 @@ export function redirectTo(url: string): Promise<boolean> {
     const page = await create(path, query)
     const top = currentPage()
     // A tab page stays alive while the app runs: replaced, it is only hidden.
-    if (top) runHooks(top.hooks, top.row.tab ? 'hide' : 'unload')
+    if (top?.row.tab) runHooks(top.hooks, 'hide')
+    else if (top) unload(top)
     setStack([...pages.stack.slice(0, -1), page])
     await start(page)
   })
 }
 
+async function relaunchMove(path: string, query: PageQuery) {
+  const page = await create(path, query)
+  for (const p of [...pages.stack].reverse()) unload(p)
+  for (const t of pages.tabs) if (!pages.stack.includes(t)) unload(t)
+  pages.tabs = page.row.tab ? [page] : []
+  setStack([page])
+  await start(page)
+}
+
 /** Close every page, tab pages included, and open one. */
 export function reLaunch(url: string): Promise<boolean> {
-  return queue('reLaunch', url, async (path, query) => {
-    const page = await create(path, query)
-    for (const p of [...pages.stack].reverse()) unload(p)
-    for (const t of pages.tabs) if (!pages.stack.includes(t)) unload(t)
-    pages.tabs = page.row.tab ? [page] : []
-    setStack([page])
-    await start(page)
-  })
+  return queue('reLaunch', url, relaunchMove)
+}
+
+/** Where a page opened alone (a reload, a link) leads back to. */
+export const HOME_PAGE = '/pages/sos/sos'
+
+/** The page in front is the only one and not a root page: a reload or a link opened it. */
+export function isAlone(page: PageInstance | undefined = currentPage()): boolean {
+  return !!page && pages.stack.length === 1 && pages.stack[0] === page && !page.row.root
+}
+
+/** From a page opened alone, the way home: every page closes and the SOS tab opens. */
+export function goHome(): Promise<boolean> {
+  return reLaunch(HOME_PAGE)
 }
 
 /** Switch to a tab page; every non-tab page closes. */
@@ -186,9 +219,10 @@ export function switchTab(url: string): Promise<boolean> {
   })
 }
 
-/** Go back one or more pages; the bottom page stays. */
+/** Go back one or more pages; the bottom page stays, and a page opened alone goes home instead. */
 export function navigateBack(delta = 1): Promise<boolean> {
   return queue('navigateBack', currentPage()?.path ?? '/', async () => {
+    if (isAlone()) return relaunchMove(HOME_PAGE, {})
     const n = Math.min(Math.max(1, Math.floor(delta) || 1), pages.stack.length - 1)
     if (n <= 0) return
     const leaving = pages.stack.slice(-n).reverse()
@@ -202,7 +236,7 @@ export function navigateBack(delta = 1): Promise<boolean> {
 /** The system back action: leaves the app on a root page, else returns to the page below. */
 export function back(): Promise<boolean> {
   const top = currentPage()
-  if (!top || top.row.root || pages.stack.length < 2) {
+  if (!top || top.row.root) {
     runtime.quit()
     return Promise.resolve(false)
   }
@@ -217,6 +251,14 @@ export function appHidden() {
 export function appShown() {
   const top = currentPage()
   if (top) runHooks(top.hooks, 'show')
+}
+
+/** Sets the bar title of the page in front; false when there is none or it draws its own header. */
+export function setNavigationBarTitle(title: string): boolean {
+  const top = currentPage()
+  if (!top || top.row.bar === 'none') return false
+  barTitles.set(top.id, String(title))
+  return true
 }
 
 export function hideTabBar() {
