@@ -8,7 +8,8 @@ import zlib from 'node:zlib'
 import { pathToFileURL } from 'node:url'
 import { chromium } from 'playwright-core'
 import { startStandin } from '../standin/server.mjs'
-import coldStartBench, { STARTS, THROTTLE } from './coldstart.mjs'
+import { build } from 'vite'
+import coldStartBench, { FLOOR, STARTS, THROTTLE } from './coldstart.mjs'
 
 const out = 'bench/out'
 fs.mkdirSync(out, { recursive: true })
@@ -89,7 +90,18 @@ try {
       (STARTS[name].touch ? `; on screen ${ms(r.visibleMedianMs)}` : '') +
       `  JS ${kb(r.jsGzip)} (target ≤ ${kb(t.js)})  CSS ${kb(r.cssGzip)}  ${r.files} files` +
       (r.laterFiles.length ? `  then ${r.laterFiles.length} more (${kb(r.laterJsGzip)} JS) once in use` : '') +
-      (r.pageErrors.length ? `  PAGE ERRORS: ${r.pageErrors.join('; ')}` : ''))
+      (r.pageErrors.length ? `  PAGE ERRORS: ${r.pageErrors.join('; ')}` : '') +
+      `\n${''.padEnd(14)}HTML in ${ms(r.htmlInMedianMs)}, the start's files in ${ms(r.filesInMedianMs)}, then ${ms(r.visibleMedianMs - r.filesInMedianMs)} running them to the first draw`)
+  }
+  const floorDist = `${out}/floor`
+  await build({ configFile: false, logLevel: 'warn', root: 'bench/floor', base: '/', build: { outDir: path.resolve(floorDist), emptyOutDir: true, target: 'es2020' } })
+  const floorServer = await startStandin({ dist: floorDist })
+  try {
+    const { floor } = await coldStartBench({ url: floorServer.url, dist: floorDist, chromePath, starts: FLOOR })
+    console.log(`  ${'Vue floor'.padEnd(11)} ready ${ms(floor.readyMedianMs)} (${ms(floor.readyMinMs)}–${ms(floor.readyMaxMs)})  JS ${kb(floor.jsGzip)}  ${floor.files} files` +
+      `  (HTML in ${ms(floor.htmlInMedianMs)}, files in ${ms(floor.filesInMedianMs)})`)
+  } finally {
+    await floorServer.close()
   }
   const lighthouse = { entry: await lighthouseOf(`${server.url}/`, 'entry') }
   lighthouse.sosSignedIn = await lighthouseOf(`${server.url}/`, 'sos', await signedInProfile(server.url))

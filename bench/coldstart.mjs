@@ -22,6 +22,9 @@ export const STARTS = {
   signedIn: { label: 'SOS press', stored: { token: TOKEN, userInfoObj: JSON.stringify(LOGIN) }, ready: '[data-sos-press]', touch: true },
 }
 
+// A minimal Vue page under the same conditions: what no app with this framework can beat.
+export const FLOOR = { floor: { label: 'Vue floor', stored: {}, ready: '[data-test="phone"] input', touch: false } }
+
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
@@ -64,12 +67,16 @@ async function oneStart(browser, url, start, dist, gzCache) {
     const u = new URL(e.request.url)
     // A preload and the use that follows it ask for one file twice; it comes once.
     if (u.origin === new URL(url).origin && /\.(js|css)$/.test(u.pathname) && !files.some((f) => f.path === u.pathname)) {
-      files.push({ path: u.pathname, at: e.timestamp })
+      files.push({ path: u.pathname, at: e.timestamp, id: e.requestId })
     }
   })
+  // When each file was in, to split a start into waiting for bytes and running them.
+  const finished = new Map()
+  cdp.on('Network.loadingFinished', (e) => finished.set(e.requestId, e.timestamp))
   let navAt = null
+  let navId = null
   cdp.on('Network.requestWillBeSent', (e) => {
-    if (navAt === null && e.type === 'Document') navAt = e.timestamp
+    if (navAt === null && e.type === 'Document') (navAt = e.timestamp), (navId = e.requestId)
   })
 
   await page.goto(`${url}/`, { waitUntil: 'commit' })
@@ -104,7 +111,10 @@ async function oneStart(browser, url, start, dist, gzCache) {
   const before = files.filter((f) => f.at <= readyWall)
   const after = files.filter((f) => f.at > readyWall)
   const sum = (list, ext) => list.filter((f) => f.path.endsWith(ext)).reduce((s, f) => s + gzipOf(dist, f.path, gzCache), 0)
+  const sinceNav = (t) => (t === undefined ? NaN : (t - navAt) * 1000)
   return {
+    htmlInMs: sinceNav(finished.get(navId)),
+    filesInMs: Math.max(...before.map((f) => sinceNav(finished.get(f.id)))),
     readyMs: readyAt,
     visibleMs: visibleAt,
     jsGzip: sum(before, '.js'),
@@ -117,15 +127,15 @@ async function oneStart(browser, url, start, dist, gzCache) {
 }
 
 /**
- * @param {{ url: string, dist: string, chromePath: string }} options
+ * @param {{ url: string, dist: string, chromePath: string, starts?: Record<string, typeof STARTS.signedOut> }} options
  * @returns {Promise<Record<string, { readyMedianMs: number, readyMinMs: number, readyMaxMs: number, jsGzip: number, cssGzip: number, files: number }>>}
  */
-export default async function coldStartBench({ url, dist, chromePath }) {
+export default async function coldStartBench({ url, dist, chromePath, starts = STARTS }) {
   const browser = await chromium.launch({ executablePath: chromePath, args: ['--disable-gpu', '--disable-quic', '--disable-sync', '--disable-background-networking', '--no-first-run'] })
   const out = {}
   const gzCache = new Map()
   try {
-    for (const [name, start] of Object.entries(STARTS)) {
+    for (const [name, start] of Object.entries(starts)) {
       const runs = []
       for (let i = 0; i < RUNS; i++) runs.push(await oneStart(browser, url, start, dist, gzCache))
       const ready = runs.map((r) => r.readyMs)
@@ -135,6 +145,8 @@ export default async function coldStartBench({ url, dist, chromePath }) {
         readyMinMs: Math.round(Math.min(...ready)),
         readyMaxMs: Math.round(Math.max(...ready)),
         visibleMedianMs: Math.round(median(runs.map((r) => r.visibleMs))),
+        htmlInMedianMs: Math.round(median(runs.map((r) => r.htmlInMs))),
+        filesInMedianMs: Math.round(median(runs.map((r) => r.filesInMs))),
         jsGzip: last.jsGzip,
         cssGzip: last.cssGzip,
         files: last.files,
