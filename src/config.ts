@@ -1,4 +1,6 @@
 // Fixed configuration of the app. Addresses are build settings; an empty one means the page's own origin.
+import shippedAlarmTone from '@/static/audio/alarm.mp3'
+import shippedRingtone from '@/static/audio/ringtone.mp3'
 
 function origin(value: string | undefined): string {
   const v = (value ?? '').trim().replace(/\/+$/, '')
@@ -20,6 +22,9 @@ export const settings = {
     (typeof location !== 'undefined' ? location.origin.replace(/^http/, 'ws') : ''),
   mediaBaseUrl: origin(import.meta.env.VITE_MEDIA_BASE_URL),
   device: (import.meta.env.VITE_DEVICE === 'browser' ? 'browser' : 'simulator') as 'browser' | 'simulator',
+  // A build without these settings still sounds: the tones shipped with the app stand in.
+  alarmToneUrl: import.meta.env.VITE_ALARM_TONE_URL?.trim() || shippedAlarmTone,
+  ringtoneUrl: import.meta.env.VITE_RINGTONE_URL?.trim() || shippedRingtone,
 }
 
 export const app = {

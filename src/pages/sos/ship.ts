@@ -37,8 +37,8 @@ export interface ShipViews {
 export interface LandHooks {
   /** Asks the server for the own call's state. */
   getSOStime(landFlag: boolean): void
-  /** Sends the own report directly; the request is on its way when this returns. Resolves true when the call runs. */
-  saveOwnCall(report: Record<string, unknown>): Promise<boolean>
+  /** Sends the own report directly; the request is on its way when this returns. Resolves true when the call runs, null while another save is on its way. */
+  saveOwnCall(report: Record<string, unknown>): Promise<boolean | null>
   /** Tone and torch off. */
   alarmOff(): void
   /** Stops the land position upload. */
@@ -404,7 +404,7 @@ export function attachShip(page: SosPage, views: ShipViews, deps?: Partial<ShipD
   Object.assign(page.hooks, {
     storedShip: ship.storedShip,
     showShip: ship.showShip,
-    askOnBehalf: (landFlag: boolean) => void ship.peopleGetSOStime(landFlag),
+    askOnBehalf: (landFlag: boolean) => ship.peopleGetSOStime(landFlag),
     onBehalf: () => void ship.getAddress(0),
     scan: () => void ship.scan(),
   })
