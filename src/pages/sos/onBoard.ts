@@ -5,7 +5,7 @@ import { ChooseAborted, type ChosenPlace } from '@/platform/placeChooser'
 import type { ShipDeps } from './ship'
 import type { FrameKind } from './shipFrames'
 import { storedRecord } from '@/common/records'
-import { successWord } from './ownCall'
+import { successWord } from '@/common/answers'
 import type { SosState, TimerSlots } from './state'
 
 export interface OnBoardDeps extends ShipDeps {

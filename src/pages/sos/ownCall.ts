@@ -2,6 +2,7 @@
 // server, the countdown whose clock is the server, the stop, and the alarm (tone and torch).
 import * as api from '@/api'
 import type { ApiResponse } from '@/api'
+import { successWord } from '@/common/answers'
 import { storedFix, getLocation as locate, type LocationFix } from '@/common/js/common'
 import { config, settings, timeouts } from '@/config'
 import { toast } from '@/framework'
@@ -120,11 +121,6 @@ const isSeconds = (v: unknown) =>
 
 const hasCode = (body: Record<string, unknown>) =>
   (typeof body.code === 'string' && body.code !== '') || typeof body.code === 'number'
-
-/** A server text that names success cannot be the reason for a failure. */
-export function successWord(text: string): boolean {
-  return /^\s*(ok|success|succeed(ed)?|成功|操作成功|请求成功)\s*[.!。！]?\s*$/i.test(text)
-}
 
 /** The `data` of a state answer that can be trusted, or null. */
 function readableState(res: unknown): Record<string, unknown> | null {

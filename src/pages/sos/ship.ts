@@ -119,7 +119,8 @@ export function useShip(state: SosState, timers: TimerSlots, deps: ShipDeps) {
   }
 
   function storeXY(xy: BeaconPosition) {
-    void deps.storage.set('shipXY', JSON.stringify(xy))
+    // A full store: the page keeps the position in memory all the same.
+    deps.storage.set('shipXY', JSON.stringify(xy)).catch((err) => console.debug('shipXY not stored', err))
   }
 
   /** The position push into the web views. */
@@ -289,7 +290,12 @@ export function useShip(state: SosState, timers: TimerSlots, deps: ShipDeps) {
     enterShip(ship)
     state.asShip = true
     startPresenceCheck()
-    deps.storage.setSync('shipinfoany', JSON.stringify(ship))
+    try {
+      deps.storage.setSync('shipinfoany', JSON.stringify(ship))
+    } catch (err) {
+      // Boarded for this page's life; a restart returns to land mode.
+      console.debug('shipinfoany not stored', err)
+    }
   }
 
   async function scan() {
