@@ -5,7 +5,7 @@ import { storage as storagePort, type KeyValueStorage } from '@/platform/storage
 import { defaultLandDeps, useLand, type LandDeps } from './land'
 import { defaultOwnCallDeps, useOwnCall, type OwnCallDeps } from './ownCall'
 import { createSosState, createTimerSlots, type SosState } from './state'
-import { asRecord } from '@/common/records'
+import { asRecord, shipRecord } from '@/common/records'
 
 export const STATE_RETRY_MS = [1000, 2000, 4000]
 export const STATE_UNREADABLE_AT_SHOW = '未能读取呼救状态，请检查网络'
@@ -73,8 +73,10 @@ export function createSosPage(deps: SosPageDeps = defaultSosPageDeps()) {
     deps.storage.get('shipinfoany').then(
       (v) => {
         if (unloaded) return
-        const ship = asRecord<SosState['shipInfo']>(v)
-        if (ship && hooks.storedShip) hooks.storedShip(ship)
+        const ship = shipRecord(v)
+        // A record of the wrong shape would put "[object Object]" into every on-board address.
+        if (!ship && v !== '') removeStored('shipinfoany')
+        if (ship && hooks.storedShip) hooks.storedShip(ship as SosState['shipInfo'])
         else askStates(true)
       },
       () => !unloaded && askStates(true),
@@ -88,6 +90,14 @@ export function createSosPage(deps: SosPageDeps = defaultSosPageDeps()) {
         deps.log('load fix failed', err)
       }
     })()
+  }
+
+  function removeStored(key: string) {
+    try {
+      deps.storage.removeSync(key)
+    } catch (err) {
+      deps.log('stored key not removed', key, err)
+    }
   }
 
   function askStates(landFlag: boolean, fromShow = false) {

@@ -10,7 +10,7 @@ import { storage, type KeyValueStorage } from '@/platform/storage'
 import { useOnBoard } from './onBoard'
 import { callFrame, positionFrame, type FrameKind } from './shipFrames'
 import { shipSocket, type ShipSocket } from './shipSocket'
-import { storedRecord, storedUser } from '@/common/records'
+import { shipRecord, storedUser } from '@/common/records'
 import type { SosPage } from './page'
 import type { SosState, TimerSlots } from './state'
 import { testBloon, type TestBloon } from './test'
@@ -160,7 +160,7 @@ export function useShip(state: SosState, timers: TimerSlots, deps: ShipDeps) {
         if (id === undefined || id === null || !state.asShip) return
         // The evacuation page already in front is not replaced again and again.
         if (redirecting || deps.topPath() === EVACUATION_PAGE) return
-        const ship = storedRecord<{ mapId?: string }>(deps.storage, 'shipinfoany')
+        const ship = shipRecord(deps.storage.getSync('shipinfoany'))
         const xy = state.shipXY
         redirecting = true
         deps
