@@ -96,6 +96,40 @@ describe('page stack moves', () => {
     expect(currentPages().map((p) => p.path)).toEqual(['/pages/login/login'])
   })
 
+  it.each([
+    ['the back action', () => back()],
+    ['going back', () => navigateBack()],
+  ])('%s on a page opened alone goes home to the SOS tab instead of nowhere', async (_, move) => {
+    const calls = (simHub.runtime as { calls: Array<{ op: string }> }).calls
+    calls.length = 0
+    await step(reLaunch('/pages/my/sos'))
+    log.length = 0
+    expect(await step(move())).toBe(true)
+    expect(currentPages().map((p) => p.path)).toEqual(['/pages/sos/sos'])
+    expect(pages.tabs.map((p) => p.path)).toEqual(['/pages/sos/sos'])
+    expect(log).toEqual(['sos:unload'])
+    expect(calls).toEqual([])
+  })
+
+  it('a page opened alone offers the way home in its bar; a page with one below offers the arrow', async () => {
+    await step(reLaunch('/pages/my/sos'))
+    expect(document.querySelector('.page-bar [aria-label="返回首页"]')).not.toBeNull()
+    expect(document.querySelector('.page-bar [aria-label="返回"]')).toBeNull()
+    await step(navigateTo('/pages/my/collect'))
+    const front = document.querySelector('[data-page="/pages/my/collect"]')!
+    expect(front.querySelector('[aria-label="返回"]')).not.toBeNull()
+    expect(front.querySelector('[aria-label="返回首页"]')).toBeNull()
+  })
+
+  it('a page without a bar opened alone draws the way home in its corner', async () => {
+    await step(reLaunch('/pages/sos/goOn'))
+    const front = document.querySelector('[data-page="/pages/sos/goOn"]') as HTMLElement
+    ;(front.querySelector('.page-host__home') as HTMLElement).click()
+    await flushPromises()
+    await step(Promise.resolve(true))
+    expect(currentPages().map((p) => p.path)).toEqual(['/pages/sos/sos'])
+  })
+
   it('the back action on a root page asks the platform to quit', async () => {
     const calls = (simHub.runtime as { calls: Array<{ op: string }> }).calls
     calls.length = 0

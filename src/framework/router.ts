@@ -154,16 +154,31 @@ export function redirectTo(url: string): Promise<boolean> {
   })
 }
 
+async function relaunchMove(path: string, query: PageQuery) {
+  const page = await create(path, query)
+  for (const p of [...pages.stack].reverse()) unload(p)
+  for (const t of pages.tabs) if (!pages.stack.includes(t)) unload(t)
+  pages.tabs = page.row.tab ? [page] : []
+  setStack([page])
+  await start(page)
+}
+
 /** Close every page, tab pages included, and open one. */
 export function reLaunch(url: string): Promise<boolean> {
-  return queue('reLaunch', url, async (path, query) => {
-    const page = await create(path, query)
-    for (const p of [...pages.stack].reverse()) unload(p)
-    for (const t of pages.tabs) if (!pages.stack.includes(t)) unload(t)
-    pages.tabs = page.row.tab ? [page] : []
-    setStack([page])
-    await start(page)
-  })
+  return queue('reLaunch', url, relaunchMove)
+}
+
+/** Where a page opened alone (a reload, a link) leads back to. */
+export const HOME_PAGE = '/pages/sos/sos'
+
+/** The page in front is the only one and not a root page: a reload or a link opened it. */
+export function isAlone(page: PageInstance | undefined = currentPage()): boolean {
+  return !!page && pages.stack.length === 1 && pages.stack[0] === page && !page.row.root
+}
+
+/** From a page opened alone, the way home: every page closes and the SOS tab opens. */
+export function goHome(): Promise<boolean> {
+  return reLaunch(HOME_PAGE)
 }
 
 /** Switch to a tab page; every non-tab page closes. */
@@ -186,9 +201,10 @@ export function switchTab(url: string): Promise<boolean> {
   })
 }
 
-/** Go back one or more pages; the bottom page stays. */
+/** Go back one or more pages; the bottom page stays, and a page opened alone goes home instead. */
 export function navigateBack(delta = 1): Promise<boolean> {
   return queue('navigateBack', currentPage()?.path ?? '/', async () => {
+    if (isAlone()) return relaunchMove(HOME_PAGE, {})
     const n = Math.min(Math.max(1, Math.floor(delta) || 1), pages.stack.length - 1)
     if (n <= 0) return
     const leaving = pages.stack.slice(-n).reverse()
@@ -202,7 +218,7 @@ export function navigateBack(delta = 1): Promise<boolean> {
 /** The system back action: leaves the app on a root page, else returns to the page below. */
 export function back(): Promise<boolean> {
   const top = currentPage()
-  if (!top || top.row.root || pages.stack.length < 2) {
+  if (!top || top.row.root) {
     runtime.quit()
     return Promise.resolve(false)
   }

@@ -104,7 +104,6 @@ export default async function api(app, ctx) {
   })
   app.post('/api/emergencyReport/android/save', async (req) => {
     const b = bodyOf(req)
-    if (!b.description) return { code: 'A0400', msg: '请填写事件描述', data: null }
     const type = DICTS.emergency_type.find((d) => same(d.value, b.emergencyType))
     const report = {
       ...b, id: id('er'), userId: w.user.customerId, nickName: w.user.nickName, avatarLink: `${MEDIA}/avatar-1.svg`,

@@ -105,6 +105,22 @@ describe('stand-in API answers', () => {
     expect(detail.data.videoList).toEqual([])
   })
 
+  it('saves a report without a description', async () => {
+    const saved = await post('/api/emergencyReport/android/save', { description: '', landFlag: false, emergencyType: '' })
+    expect(saved.code).toBe('00000')
+  })
+
+  it('a scripted pass-through lets the route answer after its delay, then the next scripted answer is used', async () => {
+    const s = server as unknown as { script(key: string, ...a: unknown[]): void; unscript(key: string): void }
+    s.script('POST /api/emergencyReport/detail', { pass: true, delay: 50 }, { status: 500, body: 'down' })
+    const t0 = Date.now()
+    expect((await post('/api/emergencyReport/detail', { id: 'none' })).msg).toBe('事件不存在')
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(45)
+    const res = await fetch(`${server.url}/api/emergencyReport/detail`, { method: 'POST', body: '{}' })
+    expect([res.status, await res.text()]).toEqual([500, 'down'])
+    s.unscript('POST /api/emergencyReport/detail')
+  })
+
   it('keeps feedback and removes favourites', async () => {
     await post('/api/userFeedback/android/save', { remark: '按钮无反应', type: 'feedback', feedType: 'feedback', question: '1', feedNo: 5 })
     const list = await post('/api/userFeedback/queryMyFeedback', { pageNo: 1, pageSize: 10, feedType: 'feedback' })

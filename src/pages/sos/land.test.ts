@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSosState, createTimerSlots } from './state'
 import { nearbyMarkers, useLand, weatherKind, weatherPicture, weatherText } from './land'
-import { LOGIN, makeDeps, okAnswer, op } from './testkit'
+import { LOGIN, makeDeps, okAnswer, op } from './page.testkit'
 import { defaultFix } from '@/platform/location/simulator'
 import { defaultWeather } from '@/platform/mapServices/simulator'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BEHALF_SAVE_FAILED, BEHALF_STOP_FAILED, behalfTime, postedPlace } from './onBoard'
 import { LOOP_MS } from './ship'
-import { shipWorld, type ShipWorld } from './shipTestWorld'
+import { shipWorld, type ShipWorld } from './ship.testkit'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

@@ -2,7 +2,7 @@
 import type { ApiResponse } from '@/api'
 import type { BeaconPosition } from '@/platform/beacon'
 import { ChooseAborted, type ChosenPlace } from '@/platform/placeChooser'
-import type { ShipDeps } from './ship'
+import type { ShipDeps } from './shipTypes'
 import type { FrameKind } from './shipFrames'
 import { storedRecord } from '@/common/records'
 import { successWord } from '@/common/answers'

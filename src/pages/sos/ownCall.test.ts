@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSosState, createTimerSlots } from './state'
 import { formatClock, landReport, ringPercent, useOwnCall } from './ownCall'
-import { makeDeps, okAnswer, op } from './testkit'
+import { makeDeps, okAnswer, op } from './page.testkit'
 import { defaultFix } from '@/platform/location/simulator'
 
 function setup(opts: Parameters<typeof makeDeps>[0] = {}) {

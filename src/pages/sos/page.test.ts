@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSosPage } from './page'
 import type { TimerSlot } from './state'
-import { LOGIN, makeDeps, okAnswer } from './testkit'
+import { LOGIN, makeDeps, okAnswer } from './page.testkit'
 import { defaultFix } from '@/platform/location/simulator'
 
 const SLOTS: TimerSlot[] = ['intervalId', 'timerSOS', 'timerSOS2', 'timer', 'intervalId30', 'timerBicon', 'getXY']

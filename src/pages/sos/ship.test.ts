@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EVACUATION_PAGE, LOOP_MS, PRESENCE_MS } from './ship'
-import { SHIP, shipWorld } from './shipTestWorld'
+import { SHIP, shipWorld } from './ship.testkit'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

@@ -4,12 +4,13 @@ import * as api from '@/api'
 import type { ApiResponse } from '@/api'
 import { buildUrl, currentPages, hideTabBar, modal, redirectTo, showTabBar, toast } from '@/framework'
 import type { BeaconPosition } from '@/platform/beacon'
-import { placeChooser, type PlaceChooser } from '@/platform/placeChooser'
-import { scanner, type CodeScanner } from '@/platform/scanner'
-import { storage, type KeyValueStorage } from '@/platform/storage'
+import { placeChooser } from '@/platform/placeChooser'
+import { scanner } from '@/platform/scanner'
+import { storage } from '@/platform/storage'
 import { useOnBoard } from './onBoard'
+import type { LandHooks, ShipDeps, ShipViews } from './shipTypes'
 import { callFrame, positionFrame, type FrameKind } from './shipFrames'
-import { shipSocket, type ShipSocket } from './shipSocket'
+import { shipSocket } from './shipSocket'
 import { shipRecord, storedUser } from '@/common/records'
 import type { SosPage } from './page'
 import type { SosState, TimerSlots } from './state'
@@ -20,48 +21,8 @@ export const LOOP_MS = 5000
 export const PRESENCE_MS = 180000
 export const EVACUATION_PAGE = '/pages/sos/goOn'
 
-type Operation = (arg?: Record<string, unknown>) => Promise<ApiResponse>
-
-export interface WebViewHandle {
-  evalCall(name: string, arg: Record<string, unknown>): void
-}
-
-/** The screen pieces the flows speak to; the page fills them in once they are drawn. */
-export interface ShipViews {
-  main: WebViewHandle | null
-  behalf: WebViewHandle | null
-  video: { play(): void; stop(): void } | null
-}
-
-/** What the land flows of the page lend to ship mode. */
-export interface LandHooks {
-  /** Asks the server for the own call's state. */
-  getSOStime(landFlag: boolean): void
-  /** Sends the own report directly; the request is on its way when this returns. Resolves true when the call runs, null while another save is on its way. */
-  saveOwnCall(report: Record<string, unknown>): Promise<boolean | null>
-  /** Tone and torch off. */
-  alarmOff(): void
-  /** Stops the land position upload. */
-  stopUpload(): void
-}
-
-export interface ShipDeps {
-  api: Record<'getVideoInfo' | 'userShip' | 'shipPublishItem' | 'sosReportSAVE' | 'sosReportUpdate' | 'sosReportGetSosTime', Operation>
-  storage: KeyValueStorage
-  scanner: CodeScanner
-  placeChooser: PlaceChooser
-  socket: ShipSocket
-  makeBloon: () => TestBloon
-  redirectTo: (url: string) => Promise<boolean>
-  topPath: () => string
-  hideTabBar: () => void
-  showTabBar: () => void
-  toast: (text: string) => void
-  modal: typeof modal
-  now: () => Date
-  views: ShipViews
-  land: LandHooks
-}
+// Kept for callers that still take the types from here.
+export type { LandHooks, ShipDeps, ShipViews, WebViewHandle } from './shipTypes'
 
 export function shipDeps(land: LandHooks, views: ShipViews): ShipDeps {
   return {

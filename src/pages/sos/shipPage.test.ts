@@ -4,9 +4,9 @@ import { defaultFix } from '@/platform/location/simulator'
 import { createSimBeacons } from '@/platform/beacon/simulator'
 import { createSosPage } from './page'
 import { attachShip } from './ship'
-import { SHIP, shipWorld } from './shipTestWorld'
+import { SHIP, shipWorld } from './ship.testkit'
 import { testBloon } from './test'
-import { LOGIN, makeDeps } from './testkit'
+import { LOGIN, makeDeps } from './page.testkit'
 
 function setup(save: unknown = { code: '00000', id: 'r1', second: 600, data: { id: 'r1', second: 600 } }) {
   const d = makeDeps()
