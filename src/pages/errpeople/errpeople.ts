@@ -1,4 +1,6 @@
 // The two emergency contacts: loaded once from the profile, checked in order, saved together.
+import { refusalText } from '@/common/answers'
+import { profileOf } from '@/common/profile'
 
 /** A loaded field may be null: a contact the server never had. */
 type Field = string | null | undefined
@@ -14,6 +16,8 @@ export interface ContactsForm {
   twoOpen: boolean
   /** Sent as `userId`; absent when the profile answer carried no `clientId`. */
   userId?: unknown
+  /** The saved contacts: being read, read, or not readable (then the form is not offered). */
+  load: 'loading' | 'ready' | 'failed'
 }
 
 type Answer = { code?: unknown; data?: unknown; [more: string]: unknown } | null | undefined
@@ -28,7 +32,7 @@ export interface ContactsDeps {
 export const isEmpty = (v: Field): boolean => v === '' || v == null
 
 export function createContactsForm(): ContactsForm {
-  return { one: { name: '', phone: '' }, two: { name: '', phone: '' }, twoOpen: false }
+  return { one: { name: '', phone: '' }, two: { name: '', phone: '' }, twoOpen: false, load: 'loading' }
 }
 
 /** The toast of the first rule the form breaks, or null when it may be sent. */
@@ -46,31 +50,40 @@ export function secondAction(form: ContactsForm): '折叠' | '清空' {
 }
 
 export const LOAD_FAILED = '联系人读取失败，请稍后重试'
+export const LOADING = '正在读取联系人，请稍候'
 
 export function useContacts(form: ContactsForm, deps: ContactsDeps) {
   let leaving: ReturnType<typeof setTimeout> | null = null
 
+  function failed(res: unknown) {
+    form.load = 'failed'
+    deps.toast(refusalText(res, LOAD_FAILED))
+  }
+
   return {
     async load() {
+      form.load = 'loading'
       let res: Answer
       try {
         res = await deps.userQueryUser()
       } catch (err) {
         // An empty form saved over contacts that failed to load would erase them on the server.
         console.debug('userQueryUser failed', err)
-        deps.toast(LOAD_FAILED)
+        failed(res)
         return
       }
-      if (res && 'clientId' in res && res.clientId != null) form.userId = res.clientId
-      const p = res?.data as Record<string, Field> | null | undefined
-      if (!p || typeof p !== 'object') {
+      const profile = profileOf(res) as Record<string, Field> | null
+      if (!profile) {
         console.debug('userQueryUser: no profile', res)
-        deps.toast(typeof res?.msg === 'string' && res.msg ? res.msg : LOAD_FAILED)
+        failed(res)
         return
       }
-      form.one = { name: p.contactNameOne, phone: p.contactPhoneOne }
-      form.two = { name: p.contactNameTwo, phone: p.contactPhoneTwo }
-      if (!isEmpty(p.contactNameTwo)) form.twoOpen = true
+      const record = res as Record<string, unknown>
+      if (record.clientId != null) form.userId = record.clientId
+      form.one = { name: profile.contactNameOne, phone: profile.contactPhoneOne }
+      form.two = { name: profile.contactNameTwo, phone: profile.contactPhoneTwo }
+      if (!isEmpty(profile.contactNameTwo)) form.twoOpen = true
+      form.load = 'ready'
     },
 
     clearOne() {
@@ -88,6 +101,10 @@ export function useContacts(form: ContactsForm, deps: ContactsDeps) {
     },
 
     async submit() {
+      if (form.load !== 'ready') {
+        deps.toast(form.load === 'loading' ? LOADING : LOAD_FAILED)
+        return
+      }
       const problem = contactsProblem(form)
       if (problem) {
         deps.toast(problem)

@@ -20,6 +20,7 @@ export const VIDEO_SECONDS = 42
 export const LOOP_MS = 5000
 export const PRESENCE_MS = 180000
 export const EVACUATION_PAGE = '/pages/sos/goOn'
+export const SHIP_LOOKUP_FAILED = '船舶信息查询失败，请重新扫码'
 
 // Kept for callers that still take the types from here.
 export type { LandHooks, ShipDeps, ShipViews, WebViewHandle } from './shipTypes'
@@ -232,9 +233,17 @@ export function useShip(state: SosState, timers: TimerSlots, deps: ShipDeps) {
       answer = await deps.api.getVideoInfo({ imoNumber: code })
     } catch {
       console.debug('ship code lookup failed')
+      deps.toast(SHIP_LOOKUP_FAILED)
       return
     }
-    const data = answer?.data as { boatRidingGuidelines?: { videoUrl?: string }; ship?: SosState['shipInfo'] } | null
+    // A garbled answer is a failed lookup; a readable one without a guideline is a code the server does not know.
+    const readable = !!answer && typeof answer === 'object' && 'code' in answer && (answer.data == null || typeof answer.data === 'object')
+    if (!readable) {
+      console.debug('ship code lookup unreadable', answer)
+      deps.toast(SHIP_LOOKUP_FAILED)
+      return
+    }
+    const data = answer.data as { boatRidingGuidelines?: { videoUrl?: string }; ship?: SosState['shipInfo'] } | null
     if (!data || !data.boatRidingGuidelines) {
       console.debug('unknown ship code')
       return
