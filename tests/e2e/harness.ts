@@ -19,10 +19,13 @@ export interface Standin {
     multipart?: { fields: Record<string, string>; files: Array<{ name: string; filename: string; type: string; size: number }> } | null
     at: number
   }>
-  /** Each answer in turn, the last one kept: a reply, a cut connection (`drop`) or the route's own answer (`pass`), after `delay` ms. */
+  /**
+   * Each answer in turn, the last one kept: a reply, a cut connection (`drop`) or the route's own answer (`pass`),
+   * after `delay` ms; or the route's work done and its answer held `late` ms or cut off mid-way (`lose`).
+   */
   script(
     key: string,
-    ...answers: Array<{ status?: number; body?: unknown; headers?: Record<string, string>; delay?: number; drop?: boolean; pass?: boolean }>
+    ...answers: Array<{ status?: number; body?: unknown; headers?: Record<string, string>; delay?: number; drop?: boolean; pass?: boolean; late?: number; lose?: boolean }>
   ): void
   unscript(key: string): void
   clearScripts(): void
