@@ -367,7 +367,12 @@ export function useLogin(state: LoginState, deps: LoginDeps) {
         // Logout and expired logins clear every key, this one included: ask the push service again.
         registrationId = await deps.push.getRegistrationId()
         if (!registrationId) return
-        deps.storage.setSync('setTagsID', JSON.stringify(registrationId))
+        try {
+          deps.storage.setSync('setTagsID', JSON.stringify(registrationId))
+        } catch (err) {
+          // A full store: the id still goes to the server.
+          console.debug('registration id not stored', err)
+        }
       }
       await deps.upload({
         url: `${deps.baseUrl}/api/user/updateUser`,
