@@ -5,7 +5,7 @@ import { ChooseAborted, type ChosenPlace } from '@/platform/placeChooser'
 import type { ShipDeps } from './shipTypes'
 import type { FrameKind } from './shipFrames'
 import { storedRecord } from '@/common/records'
-import { successWord } from '@/common/answers'
+import { refusalText } from '@/common/answers'
 import type { SosState, TimerSlots } from './state'
 
 export interface OnBoardDeps extends ShipDeps {
@@ -196,7 +196,7 @@ export function useOnBoard(state: SosState, timers: TimerSlots, deps: OnBoardDep
       const now = await behalfOnServer(report.landFlag !== false)
       if (typeof now === 'object') return now
     }
-    deps.toast(refused && typeof answer?.msg === 'string' && answer.msg && !successWord(answer.msg) ? answer.msg : BEHALF_SAVE_FAILED)
+    deps.toast(refused ? refusalText(answer, BEHALF_SAVE_FAILED) : BEHALF_SAVE_FAILED)
     return null
   }
 
@@ -288,7 +288,7 @@ export function useOnBoard(state: SosState, timers: TimerSlots, deps: OnBoardDep
     if (!ended && !refused) ended = (await behalfOnServer(!state.asShip)) === 'none'
     if (!ended) {
       state.sosStart = true
-      deps.toast(refused && typeof answer?.msg === 'string' && answer.msg && !successWord(answer.msg) ? answer.msg : BEHALF_STOP_FAILED)
+      deps.toast(refused ? refusalText(answer, BEHALF_STOP_FAILED) : BEHALF_STOP_FAILED)
       return false
     }
     resultModal(byRescue ? '事件已处理' : '取消成功')

@@ -2,7 +2,7 @@
 // server, the countdown whose clock is the server, the stop, and the alarm (tone and torch).
 import * as api from '@/api'
 import type { ApiResponse } from '@/api'
-import { successWord } from '@/common/answers'
+import { refusalText } from '@/common/answers'
 import { storedFix, getLocation as locate, type LocationFix } from '@/common/js/common'
 import { config, settings, timeouts } from '@/config'
 import { toast } from '@/framework'
@@ -305,7 +305,7 @@ export function useOwnCall(state: SosState, timers: TimerSlots, deps: OwnCallDep
       return true
     }
     if (answer && hasCode(body)) {
-      notSent(typeof body.msg === 'string' && body.msg && !successWord(body.msg) ? body.msg : `服务器未受理（${body.code}）`)
+      notSent(refusalText(body, `服务器未受理（${body.code}）`))
       return false
     }
     // No answer, or one that says nothing: the server may have stored the report all the same.
@@ -414,7 +414,7 @@ export function useOwnCall(state: SosState, timers: TimerSlots, deps: OwnCallDep
       return true
     }
     if (res && hasCode(body)) {
-      const msg = typeof body.msg === 'string' && body.msg && !successWord(body.msg) ? body.msg : '服务器未受理'
+      const msg = refusalText(body, '服务器未受理')
       deps.toast(`停止呼救失败：${msg}，请重试`, { duration: 3000 })
       return false
     }
