@@ -1,7 +1,7 @@
 // The multipart user update: nickname, picture and occupation forms all go to `/api/user/updateUser`.
 import { config, timeouts } from '@/config'
 import { http, joinUrl, type UploadAnswer, type UploadRequest } from '@/platform/http'
-import { storage } from '@/platform/storage'
+import { tokenHeader } from '@/utils/request'
 import type { UploadReply } from './upload'
 
 export const USER_UPDATE_PATH = '/api/user/updateUser'
@@ -24,10 +24,8 @@ export interface UserUpdateDeps {
   baseUrl: string
 }
 
-export function storedToken(): string {
-  const token = storage.getSync<unknown>('token')
-  return token === null ? 'null' : String(token)
-}
+/** The stored login token as the request client sends it. */
+export const storedToken = tokenHeader
 
 export const defaultUserUpdateDeps: UserUpdateDeps = {
   upload: (request) => http.upload(request),
