@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SIGNED_IN } from './signedIn'
-import { front, PHONE, sim, useBrowserWorld, waitForPath, waitForToast } from './harness'
+import { front, holdSos, PHONE, sim, useBrowserWorld, waitForPath, waitForToast } from './harness'
 import { TOKEN } from '../../standin/world.mjs'
 
 const world = useBrowserWorld()
@@ -49,16 +49,7 @@ async function openSos() {
   return opened
 }
 
-async function hold(page: Page, ms = 3300) {
-  const box = await front(page).locator('[data-sos-press]').boundingBox()
-  if (!box) throw new Error('no press area')
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  await page.waitForTimeout(ms)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
+const hold = holdSos
 
 /** An own call already running on the server, as after a save on another device or before a restart. */
 async function runningOnServer() {

@@ -159,3 +159,15 @@ export async function sim<T = unknown>(page: Page, pathName: string, ...args: un
 export function front(page: Page) {
   return page.locator('section.page-host:visible')
 }
+
+/** Holds the SOS button of the page in front with real touch events for `ms` of real time. */
+export async function holdSos(page: Page, ms = 3300) {
+  const box = await front(page).locator('[data-sos-press]').boundingBox()
+  if (!box) throw new Error('no press area')
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await page.waitForTimeout(ms)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
