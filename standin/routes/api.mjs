@@ -53,15 +53,6 @@ export default async function api(app, ctx) {
   })
 
   // ---- account
-  app.post('/api/user/getPersonId', async (req) => {
-    const b = bodyOf(req)
-    if (!b.idName || !b.idNo) return { code: 'A0400', msg: '请填写姓名和身份证号', data: null }
-    return ok(`certify-${w.seq++}`)
-  })
-  app.post('/api/user/getPersonResult', async (req) => {
-    const b = bodyOf(req)
-    return b.personId ? ok(true, '认证成功') : { code: 'A0401', msg: '认证失败', data: null }
-  })
   app.get('/api/user/logout', async () => ok(null, '退出成功'))
   app.post('/api/user/signOut', async (req) => {
     const b = bodyOf(req)
@@ -259,10 +250,14 @@ export default async function api(app, ctx) {
   // ---- placeholder media for the fixture's addresses; object storage's video snapshot suffix gives a picture
   app.get(`${MEDIA}/*`, async (req, reply) => {
     const name = String(req.params['*'] || '')
-    if (name.endsWith('.svg') || 'x-oss-process' in req.query) {
+    if (name.endsWith('.svg') || 'x-oss-process' in req.query || 'px' in req.query) {
       const hue = [...name].reduce((h, c) => (h * 31 + c.charCodeAt(0)) % 360, 0)
+      // A name ending in "-WxH" is served at that size; object storage's thumbnail suffix gives its own size.
+      const named = /-(\d+)x(\d+)\.(svg|mp4)$/.exec(name)
+      const px = /^(\d+)x(\d+)$/.exec(String(req.query.px ?? ''))
+      const [w, h] = px ? [px[1], px[2]] : named ? [named[1], named[2]] : ['320', '240']
       reply.type('image/svg+xml')
-      return `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="240" viewBox="0 0 320 240"><rect width="320" height="240" fill="hsl(${hue},45%,70%)"/></svg>`
+      return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" fill="hsl(${hue},45%,70%)"/></svg>`
     }
     reply.type(name.endsWith('.mp4') ? 'video/mp4' : 'application/octet-stream')
     return reply.send(Buffer.alloc(0))

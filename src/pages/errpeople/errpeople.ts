@@ -1,5 +1,6 @@
 // The two emergency contacts: loaded once from the profile, checked in order, saved together.
 import { refusalText } from '@/common/answers'
+import { createLeaveLater } from '@/common/leaveLater'
 import { profileOf } from '@/common/profile'
 
 /** A loaded field may be null: a contact the server never had. */
@@ -53,7 +54,7 @@ export const LOAD_FAILED = '联系人读取失败，请稍后重试'
 export const LOADING = '正在读取联系人，请稍候'
 
 export function useContacts(form: ContactsForm, deps: ContactsDeps) {
-  let leaving: ReturnType<typeof setTimeout> | null = null
+  const leaving = createLeaveLater(() => deps.back())
 
   function failed(res: unknown) {
     form.load = 'failed'
@@ -133,16 +134,11 @@ export function useContacts(form: ContactsForm, deps: ContactsDeps) {
       }
       deps.toast('提交成功', 1000)
       // A second save inside the wait must not go back twice.
-      if (leaving === null)
-        leaving = setTimeout(() => {
-          leaving = null
-          deps.back()
-        }, 1000)
+      leaving.start()
     },
 
     unload() {
-      if (leaving !== null) clearTimeout(leaving)
-      leaving = null
+      leaving.cancel()
     },
   }
 }
