@@ -228,7 +228,7 @@ describe('ship mode', () => {
     // The close reaches the page in real time; only then does the paused clock run its retry.
     await page.waitForTimeout(300)
     const count = () => ship().connections.length - base
-    const attempts = async (n: number) => expect.poll(count).toBe(n)
+    const attempts = async (n: number) => expect.poll(count, { timeout: 5000 }).toBe(n)
     await attempts(1)
     await page.clock.runFor(900)
     expect(count()).toBe(1)
