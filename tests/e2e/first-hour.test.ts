@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { currentPath, front, useBrowserWorld, waitForPath } from './harness'
-import { SIGNED_IN } from './signedIn'
+import { currentPath, front, sim, useBrowserWorld, waitForPath, waitForToast } from './harness'
+import { openFromMine, SIGNED_IN } from './signedIn'
 
 const world = useBrowserWorld()
 
@@ -58,6 +58,36 @@ describe('an expired login while the SOS tab is alive', () => {
     expect(await phone.inputValue()).toBe('13800138000')
     expect(await page.evaluate(() => (window as any).__kestrunSim.pages.stack().map((p: any) => p.path))).toEqual(['/pages/login/login'])
     world.server.unscript('POST /api/user/updateLocation')
+    expect(errors).toEqual([])
+  })
+})
+
+describe('a first emergency contact saved alone', () => {
+  it('leaves no "null" second contact, neither in the SOS sheet nor in the form', async () => {
+    const errors: string[] = []
+    const page = await openFromMine(world, '/pages/errpeople/errpeople', errors)
+    const input = (name: string) => front(page).locator(`[data-${name}] input`)
+    await expect.poll(() => world.server.received('/api/user/getInfo', 'POST').length).toBeGreaterThan(0)
+    await input('name-one').fill('张三')
+    await input('phone-one').fill('13800138000')
+    await front(page).locator('[data-submit]').click()
+    await waitForToast(page, '提交成功')
+    await waitForPath(page, '/pages/index/my')
+    expect(world.server.received('/api/user/updateContact', 'POST').at(-1)!.json).toMatchObject({ contactNameTwo: null, contactPhoneTwo: null })
+
+    await sim(page, 'pages.switchTab', '/pages/sos/sos')
+    await waitForPath(page, '/pages/sos/sos')
+    await front(page).locator('[data-sos-entry="fourth"]').click()
+    await page.locator('.van-action-sheet__item').first().waitFor()
+    await expect(page.locator('.van-action-sheet__item').allTextContents()).resolves.toEqual(['张三 13800138000'])
+    await page.locator('.van-action-sheet__cancel').click()
+
+    await sim(page, 'pages.navigateTo', '/pages/errpeople/errpeople')
+    await waitForPath(page, '/pages/errpeople/errpeople')
+    await expect.poll(() => input('name-one').inputValue().catch(() => '')).toBe('张三')
+    await front(page).locator('[data-add-two]').click()
+    await expect(input('name-two').inputValue()).resolves.toBe('')
+    await expect(input('phone-two').inputValue()).resolves.toBe('')
     expect(errors).toEqual([])
   })
 })

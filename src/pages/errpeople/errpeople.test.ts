@@ -60,6 +60,21 @@ describe('emergency contacts', () => {
     })
   })
 
+  it('shows a contact stored as the text "null" or blank as empty fields, and sends a null user id as null', async () => {
+    const w = world({
+      code: '00000',
+      clientId: null,
+      data: { contactNameOne: '张三', contactPhoneOne: '138', contactNameTwo: 'null', contactPhoneTwo: ' ' },
+    })
+    await w.contacts.load()
+    expect(w.form.two).toEqual({ name: '', phone: '' })
+    expect(w.form.twoOpen).toBe(false)
+    await w.contacts.submit()
+    expect(w.deps.userUpdateContact).toHaveBeenCalledWith({
+      userId: null, contactNameOne: '张三', contactPhoneOne: '138', contactNameTwo: '', contactPhoneTwo: '',
+    })
+  })
+
   it('"清空" on the second block keeps it open and then offers "折叠", which folds it', () => {
     const w = world(null)
     Object.assign(w.form, form(['张三', '138'], ['李四', ''], true))

@@ -1,4 +1,5 @@
 // The two emergency contacts: loaded once from the profile, checked in order, saved together.
+import { contactText, noContact } from '@/common/contacts'
 
 /** A loaded field may be null: a contact the server never had. */
 type Field = string | null | undefined
@@ -12,7 +13,7 @@ export interface ContactsForm {
   one: Contact
   two: Contact
   twoOpen: boolean
-  /** Sent as `userId`; absent when the profile answer carried no `clientId`. */
+  /** Sent as `userId`, null included; absent when the profile answer carried no `clientId`. */
   userId?: unknown
 }
 
@@ -25,7 +26,10 @@ export interface ContactsDeps {
   back: () => unknown
 }
 
-export const isEmpty = (v: Field): boolean => v === '' || v == null
+export const isEmpty = (v: Field): boolean => noContact(v)
+
+/** A loaded field: null stays null (so the save sends it back as it came); a "null" or blank text is shown empty. */
+const loaded = (v: unknown): Field => (v === null || v === undefined ? v : contactText(v))
 
 export function createContactsForm(): ContactsForm {
   return { one: { name: '', phone: '' }, two: { name: '', phone: '' }, twoOpen: false }
@@ -61,15 +65,15 @@ export function useContacts(form: ContactsForm, deps: ContactsDeps) {
         deps.toast(LOAD_FAILED)
         return
       }
-      if (res && 'clientId' in res && res.clientId != null) form.userId = res.clientId
+      if (res && typeof res === 'object' && 'clientId' in res) form.userId = res.clientId
       const p = res?.data as Record<string, Field> | null | undefined
       if (!p || typeof p !== 'object') {
         console.debug('userQueryUser: no profile', res)
         deps.toast(typeof res?.msg === 'string' && res.msg ? res.msg : LOAD_FAILED)
         return
       }
-      form.one = { name: p.contactNameOne, phone: p.contactPhoneOne }
-      form.two = { name: p.contactNameTwo, phone: p.contactPhoneTwo }
+      form.one = { name: loaded(p.contactNameOne), phone: loaded(p.contactPhoneOne) }
+      form.two = { name: loaded(p.contactNameTwo), phone: loaded(p.contactPhoneTwo) }
       if (!isEmpty(p.contactNameTwo)) form.twoOpen = true
     },
 
