@@ -166,6 +166,11 @@ describe('ship mode', () => {
     const { page } = await onBoard()
     await page.clock.runFor(5000)
     await front(page).locator('[data-sos-entry="behalf"]').click()
+    // The place search covers the whole window; its corner control closes it without a call.
+    await expect.poll(() => page.locator('.ship-behalf__panel').boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 })
+    await page.locator('[data-sos-behalf-close]').click()
+    await page.locator('.ship-behalf').waitFor({ state: 'hidden' })
+    await front(page).locator('[data-sos-entry="behalf"]').click()
     const popup = page.frameLocator('.ship-behalf iframe')
     await popup.locator('button[data-fid="F7-0720"]').click()
     await page.getByRole('button', { name: '医护' }).click()
