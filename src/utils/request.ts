@@ -1,4 +1,5 @@
 // The one client for the catalogue's operations: login token, server-time conversion, expired login.
+import { logger } from '@/platform/log'
 import { config } from '@/config'
 import { currentPages, reLaunch, toast } from '@/framework'
 import { http, type HttpFailure, type HttpInstance, type HttpRequest } from '@/platform/http'
@@ -66,7 +67,7 @@ function notSent(failure: HttpFailure): never {
 }
 
 function failed(failure: HttpFailure): never {
-  console.debug('request failed', failure.statusCode ?? '', failure.errMsg)
+  logger.debug('request failed', failure.statusCode ?? '', failure.errMsg)
   if (isRecord(failure.data) && failure.data.code === 401) storage.clear()
   throw failure
 }

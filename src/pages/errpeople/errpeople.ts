@@ -1,4 +1,5 @@
 // The two emergency contacts: loaded once from the profile, checked in order, saved together.
+import { logger } from '@/platform/log'
 import { contactText, noContact } from '@/common/contacts'
 
 /** A loaded field may be null: a contact the server never had. */
@@ -61,14 +62,14 @@ export function useContacts(form: ContactsForm, deps: ContactsDeps) {
         res = await deps.userQueryUser()
       } catch (err) {
         // An empty form saved over contacts that failed to load would erase them on the server.
-        console.debug('userQueryUser failed', err)
+        logger.debug('userQueryUser failed', err)
         deps.toast(LOAD_FAILED)
         return
       }
       if (res && typeof res === 'object' && 'clientId' in res) form.userId = res.clientId
       const p = res?.data as Record<string, Field> | null | undefined
       if (!p || typeof p !== 'object') {
-        console.debug('userQueryUser: no profile', res)
+        logger.debug('userQueryUser: no profile', res)
         deps.toast(typeof res?.msg === 'string' && res.msg ? res.msg : LOAD_FAILED)
         return
       }
@@ -109,12 +110,12 @@ export function useContacts(form: ContactsForm, deps: ContactsDeps) {
         res = await deps.userUpdateContact(body)
       } catch (err) {
         // Contacts the user believes saved are dialled in an emergency: a lost save must show.
-        console.debug('userUpdateContact failed', err)
+        logger.debug('userUpdateContact failed', err)
         deps.toast('提交失败，请检查网络后重试')
         return
       }
       if (res?.code !== '00000') {
-        console.debug('userUpdateContact refused', res)
+        logger.debug('userUpdateContact refused', res)
         deps.toast(typeof res?.msg === 'string' && res.msg ? res.msg : '提交失败，请重试')
         return
       }

@@ -1,4 +1,5 @@
 // The user's SOS records on two tabs, one paged list; answers for a tab or page no longer awaited are dropped.
+import { logger } from '@/platform/log'
 
 export interface SosRecord {
   city?: string | null
@@ -63,7 +64,7 @@ export function useSosRecords(state: RecordsState, deps: RecordsDeps) {
       res = await deps.queryMySos({ pageNo, pageSize: PAGE_SIZE, landFlag: state.landFlag })
     } catch (err) {
       if (mine !== round || pageNo !== awaited) return
-      console.debug('queryMySos failed', err)
+      logger.debug('queryMySos failed', err)
       state.loading = false
       state.refreshing = false
       state.error = true

@@ -1,5 +1,6 @@
 // The land map of the SOS page: the position upload, the people calling nearby, the street line,
 // the weather, the locate button and the emergency contacts.
+import { logger } from '@/platform/log'
 import * as api from '@/api'
 import { getLocation as locate, storedFix, type LocationFix } from '@/common/js/common'
 import { contactText, noContact } from '@/common/contacts'
@@ -44,7 +45,7 @@ export const defaultLandDeps = (): LandDeps => ({
   dialler: diallerPort,
   actionSheet: (items) => actionSheet(items),
   navigateTo,
-  log: (...args) => console.debug(...args),
+  log: (...args) => logger.debug(...args),
 })
 
 const WEATHER_KINDS: Array<[string[], WeatherKind]> = [
