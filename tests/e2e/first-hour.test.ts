@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { currentPath, front, sim, useBrowserWorld, waitForPath, waitForToast } from './harness'
+import type { Page } from 'playwright-core'
+import { currentPath, front, sim, storedKeys, useBrowserWorld, waitForPath, waitForToast } from './harness'
 import { openFromMine, SIGNED_IN } from './signedIn'
 
 const world = useBrowserWorld()
@@ -88,6 +89,53 @@ describe('a first emergency contact saved alone', () => {
     await front(page).locator('[data-add-two]').click()
     await expect(input('name-two').inputValue()).resolves.toBe('')
     await expect(input('phone-two').inputValue()).resolves.toBe('')
+    expect(errors).toEqual([])
+  })
+})
+
+describe('the developer panel for a newcomer', () => {
+  const SHIP = { shipId: 'S1001', mapId: 'M2001', name: '海洋之星号', imoNumber: 'IMO9876543' }
+  const panelButton = (page: Page, name: string) => page.getByTestId('dev-panel').getByRole('button', { name })
+
+  it('tells on the login page which SMS code the stand-in takes, and on the scan screen which code boards', async () => {
+    const page = await world.phone()
+    await page.getByTestId('one-click-switch').click()
+    await page.getByTestId('dev-panel-toggle').click()
+    const sheet = page.getByTestId('dev-panel')
+    await expect(sheet.locator('section').first().textContent()).resolves.toContain('4 至 6 位数字的验证码')
+
+    const signedIn = await world.phone('/pages/sos/sos', SIGNED_IN)
+    await waitForPath(signedIn, '/pages/sos/sos')
+    await front(signedIn).locator('[data-sos-scan]').click()
+    // The scanner waits: the panel opens by itself at its section.
+    const scan = signedIn.getByTestId('dev-panel').locator('section').first()
+    await expect.poll(() => scan.textContent()).toContain('IMO9876543 登上“海洋之星号”')
+    expect(await signedIn.getByTestId('dev-panel').textContent()).not.toContain('验证码')
+    await panelButton(signedIn, '取消扫码').click()
+  })
+
+  it('publishes an emergency, withdraws it and leaves the ship at once, without waiting three minutes', async () => {
+    const errors: string[] = []
+    const page = await world.phone('/pages/sos/sos', { ...SIGNED_IN, shipinfoany: JSON.stringify(SHIP) }, { consoleErrors: errors })
+    await page.locator('.ship-map iframe').waitFor()
+    await sim(page, 'beacon.give', { code: 0, x: 120, y: 80, floorId: 3, direction: 90 })
+    await page.getByTestId('dev-panel-toggle').click()
+    await panelButton(page, '发布紧急事件 publishEmergency').click()
+    await expect.poll(() => page.getByTestId('dev-panel-status').textContent()).toContain('已为海洋之星号发布紧急事件')
+    await waitForPath(page, '/pages/sos/goOn', 15_000)
+    await sim(page, 'ship.withdrawEmergency')
+    expect(await sim(page, 'ship.publishEmergency')).toContain('已为海洋之星号发布')
+    await sim(page, 'ship.withdrawEmergency')
+
+    await sim(page, 'pages.switchTab', { url: '/pages/sos/sos' })
+    await waitForPath(page, '/pages/sos/sos')
+    await page.locator('.ship-map iframe').waitFor()
+    await sim(page, 'beacon.silence')
+    await panelButton(page, '立即检查是否在船上 checkPresenceNow').click()
+    await page.getByRole('button', { name: '我已下船' }).click()
+    await front(page).locator('[data-sos-locate]').waitFor()
+    expect((await storedKeys(page)).shipinfoany).toBeUndefined()
+    expect(await sim(page, 'ship.checkPresenceNow')).toBe('呼救页不在船上模式')
     expect(errors).toEqual([])
   })
 })
