@@ -118,7 +118,7 @@ describe('ship mode in the SOS page', () => {
     t.beacon.silence()
     t.page.show()
     expect(t.d.api.sosReportGetSosTime.mock.calls.map((c) => c[0])).toEqual([{ shipCode: 'S1', sosType: 1, landFlag: false }])
-    expect(t.fakes.api.sosReportGetSosTime.mock.calls.map((c) => c[0])).toEqual([{ shipCode: 'S1', sosType: 2, landFlag: false }])
+    expect((t.fakes.api.sosReportGetSosTime.mock.calls as unknown[][]).map((c) => c[0])).toEqual([{ shipCode: 'S1', sosType: 2, landFlag: false }])
     // The check that was due 10 s later now comes a whole period after the show.
     await vi.advanceTimersByTimeAsync(179_999)
     expect(t.state.errshipType).toBe(false)
