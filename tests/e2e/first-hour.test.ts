@@ -50,13 +50,17 @@ describe('an expired login while the SOS tab is alive', () => {
     await phone.fill('13800138000')
     const uploads = world.server.received('/api/user/updateLocation').length
 
-    await page.clock.runFor(20_000)
+    await page.clock.runFor(10_000)
+    const code = front(page).locator('[data-test="code"] input')
+    await code.fill('123456')
+    await page.clock.runFor(10_000)
     // Answers to anything sent in those 20 s would land within this real moment.
     await page.waitForTimeout(500)
 
     expect(world.server.received('/api/user/updateLocation').length).toBe(uploads)
     expect(await front(page).getAttribute('data-page-id')).toBe(loginId)
     expect(await phone.inputValue()).toBe('13800138000')
+    expect(await code.inputValue()).toBe('123456')
     expect(await page.evaluate(() => (window as any).__kestrunSim.pages.stack().map((p: any) => p.path))).toEqual(['/pages/login/login'])
     world.server.unscript('POST /api/user/updateLocation')
     expect(errors).toEqual([])
