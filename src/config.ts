@@ -6,6 +6,13 @@ function origin(value: string | undefined): string {
   return typeof location !== 'undefined' ? location.origin : ''
 }
 
+/** A full address; one written from the root is taken on the page's own origin. */
+function underOrigin(value: string | undefined): string {
+  const v = (value ?? '').trim()
+  if (!v.startsWith('/') || v.startsWith('//')) return v
+  return (typeof location !== 'undefined' ? location.origin : '') + v
+}
+
 export const config = {
   baseUrl: origin(import.meta.env.VITE_API_BASE_URL),
   name: 'Kestrun应急',
@@ -19,6 +26,19 @@ export const settings = {
   socketUrl: import.meta.env.VITE_SOCKET_URL?.trim().replace(/\/+$/, '') ||
     (typeof location !== 'undefined' ? location.origin.replace(/^http/, 'ws') : ''),
   mediaBaseUrl: origin(import.meta.env.VITE_MEDIA_BASE_URL),
+  // 19-digit content ids of the administration server: kept as texts, a number would lose digits.
+  prohibitedContentId: (import.meta.env.VITE_PROHIBITED_CONTENT_ID ?? '').trim(),
+  restrictedContentId: (import.meta.env.VITE_RESTRICTED_CONTENT_ID ?? '').trim(),
+  /** "longitude,latitude" (gcj02) searched around when no location fix is stored. */
+  searchFallbackPoint: import.meta.env.VITE_SEARCH_FALLBACK_POINT?.trim() || '121.699535,38.915534',
+  /** The server of the privacy and service agreements that the settings page opens. */
+  agreementBaseUrl: origin(import.meta.env.VITE_AGREEMENT_BASE_URL),
+  /** The picture of the share panel: a full address. */
+  shareImageUrl: underOrigin(import.meta.env.VITE_SHARE_IMAGE_URL),
+  /** The messaging platform's application id for the share panel. */
+  shareAppId: (import.meta.env.VITE_SHARE_APP_ID ?? '').trim(),
+  /** The support address shown on the real-name page. */
+  supportEmail: (import.meta.env.VITE_SUPPORT_EMAIL ?? '').trim(),
   device: (import.meta.env.VITE_DEVICE === 'browser' ? 'browser' : 'simulator') as 'browser' | 'simulator',
 }
 

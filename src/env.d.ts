@@ -13,6 +13,10 @@ interface ImportMetaEnv {
   readonly VITE_INDOOR_MAP_URL: string
   readonly VITE_SOCKET_URL: string
   readonly VITE_MEDIA_BASE_URL: string
+  readonly VITE_AGREEMENT_BASE_URL?: string
+  readonly VITE_SHARE_IMAGE_URL?: string
+  readonly VITE_SHARE_APP_ID?: string
+  readonly VITE_SUPPORT_EMAIL?: string
   readonly VITE_DEV_PAGES?: string
   readonly VITE_DEVICE: 'simulator' | 'browser'
   /** The one-click login service's authorisation text: handed to the service only. */
@@ -25,4 +29,7 @@ interface ImportMetaEnv {
   readonly VITE_SOCKET_AES_IV?: string
   readonly VITE_BEACON_SERVICE_KEY?: string
   readonly VITE_BEACON_ACCOUNT_ID?: string
+  readonly VITE_PROHIBITED_CONTENT_ID?: string
+  readonly VITE_RESTRICTED_CONTENT_ID?: string
+  readonly VITE_SEARCH_FALLBACK_POINT?: string
 }

@@ -38,7 +38,10 @@ export async function startStandin({ port = 0, host = '127.0.0.1', dist = null, 
   const ctx = {
     app,
     requests,
-    /** Answer `path` (any method, or "POST /path") with a scripted answer until cleared. */
+    /**
+     * Answer `path` (any method, or "POST /path") with scripted answers until cleared: `{ status, body, headers }`,
+     * `{ drop: true }` (the connection is cut), `{ pass: true }` (the route answers); each may wait `delay` ms first.
+     */
     script(key, ...answers) {
       scripts.set(key, answers.map((a) => ({ status: 200, ...a })))
     },
@@ -73,6 +76,8 @@ export async function startStandin({ port = 0, host = '127.0.0.1', dist = null, 
     if (!list) return
     const answer = list.length > 1 ? list.shift() : list[0]
     if (answer.delay) await new Promise((r) => setTimeout(r, answer.delay))
+    // `{ pass: true }` lets the route answer (after its delay), so one request of several can be held back or fail alone.
+    if (answer.pass) return
     if (answer.drop) {
       req.raw.socket.destroy()
       return reply.hijack()

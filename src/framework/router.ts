@@ -50,12 +50,28 @@ export const pages = shallowReactive({
 
 export const tabBarHidden = shallowRef(false)
 
+/** Bar titles the pages set for themselves, by page id. */
+export const barTitles = shallowReactive(new Map<number, string>())
+
 export function currentPage(): PageInstance | undefined {
   return pages.stack[pages.stack.length - 1]
 }
 
 export function currentPages(): ReadonlyArray<Pick<PageInstance, 'id' | 'path' | 'query'>> {
   return pages.stack.map(({ id, path, query }) => ({ id, path, query }))
+}
+
+// What each page's component exposes (its defineExpose), handed over by the page host.
+const exposedById = new Map<number, object>()
+export function setExposed(id: number, value: unknown) {
+  if (value && typeof value === 'object') exposedById.set(id, value)
+  else exposedById.delete(id)
+}
+
+/** What the page under the one in front exposes, or null: a page's way to hand a result down. */
+export function exposedBelow<T extends object = Record<string, unknown>>(): Partial<T> | null {
+  const below = pages.stack[pages.stack.length - 2]
+  return below ? ((exposedById.get(below.id) as Partial<T> | undefined) ?? null) : null
 }
 
 const listeners = new Set<() => void>()
@@ -100,6 +116,7 @@ async function start(page: PageInstance) {
 
 function unload(page: PageInstance) {
   runHooks(page.hooks, 'unload')
+  barTitles.delete(page.id)
 }
 
 function setStack(stack: PageInstance[]) {
@@ -149,7 +166,8 @@ export function redirectTo(url: string): Promise<boolean> {
     const page = await create(path, query)
     const top = currentPage()
     // A tab page stays alive while the app runs: replaced, it is only hidden.
-    if (top) runHooks(top.hooks, top.row.tab ? 'hide' : 'unload')
+    if (top?.row.tab) runHooks(top.hooks, 'hide')
+    else if (top) unload(top)
     setStack([...pages.stack.slice(0, -1), page])
     await start(page)
   })
@@ -234,6 +252,14 @@ export function appHidden() {
 export function appShown() {
   const top = currentPage()
   if (top) runHooks(top.hooks, 'show')
+}
+
+/** Sets the bar title of the page in front; false when there is none or it draws its own header. */
+export function setNavigationBarTitle(title: string): boolean {
+  const top = currentPage()
+  if (!top || top.row.bar === 'none') return false
+  barTitles.set(top.id, String(title))
+  return true
 }
 
 export function hideTabBar() {

@@ -3,6 +3,7 @@ import { HttpFailure } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { live, startLive } from './standin.testkit'
 import type { Standin } from '../../tests/e2e/harness'
+import { logged } from '../../tests/unit/logged'
 
 vi.mock('@/platform/http', async (orig) => (await import('./standin.testkit')).nodeHttpModule(orig))
 vi.mock('@/config', async (orig) => (await import('./standin.testkit')).liveConfigModule(orig))
@@ -22,13 +23,14 @@ async function clientIn(zone: string): Promise<{ request: RequestModule['request
   vi.resetModules()
   const { request } = await import('./request')
   const framework = await import('@/framework')
+  // A fresh load has a fresh logger: keep it as quiet as the first.
+  ;(await import('@/platform/log')).setLogSink((level, args) => void logged.push({ level, args }))
   return { request, framework }
 }
 
 let server: Standin
 beforeAll(async () => {
   server = await startLive()
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined)
 })
 afterAll(async () => {
   await server.close()

@@ -24,7 +24,8 @@ export interface ApiResponse<T = any> {
 const LOGIN_EXPIRED = 'B0301'
 const LOGIN_PAGE = '/pages/login/login'
 
-function tokenHeader(): string {
+/** The Authorization header as every request sends it: the stored token, "null" for a stored null. */
+export function tokenHeader(): string {
   const token = storage.getSync<unknown>('token')
   return token === null ? 'null' : String(token)
 }

@@ -5,7 +5,7 @@ import { startStandin } from '../server.mjs'
 // the shared unit setup clears browser storage after each test
 vi.stubGlobal('localStorage', { clear() {} })
 
-let server: { url: string; close(): Promise<void> }
+let server: { url: string; close(): Promise<void>; script(key: string, ...answers: object[]): void; unscript(key: string): void; received(path: string): unknown[] }
 beforeAll(async () => {
   server = (await startStandin({})) as unknown as typeof server
 })
@@ -27,9 +27,9 @@ describe('stand-in API answers', () => {
     const more = await post('/index/queryMore', { pageNum: 1, pageSize: 5, safeType: '2' })
     expect(more.code).toBe(200)
     expect(more.data.data).toHaveLength(5)
-    const eat = await post('/enjoy/queryShipCateringInfo', { id: 'r-101', pageNum: 2, pageSize: 5 })
-    expect(eat).toMatchObject({ code: 200, data: { total: 7 } })
-    expect(eat.data.data).toHaveLength(2)
+    const eat = await post('/enjoy/queryShipCateringInfo', { id: 'r-101', pageNum: 5, pageSize: 5 })
+    expect(eat).toMatchObject({ code: 200, data: { total: 23 } })
+    expect(eat.data.data).toHaveLength(3)
   })
 
   it('keeps a saved report and a new comment, and forgets a deleted comment with its replies', async () => {
@@ -61,6 +61,36 @@ describe('stand-in API answers', () => {
     expect(await q('2026-12-27')).toMatchObject({ code: '00000', data: { code: '50002', msg: '当天暂无航班' } })
   })
 
+  it('lists the routes between 澳门 and 深圳 both ways under one route name', async () => {
+    const names = await get('/api/bShipRoutes/queryList?pageSize=100&pageNo=1')
+    expect(names.data.rows.map((r: { routeName: string }) => r.routeName)).toContain('港澳航线')
+    const groups = await get(`/api/bShipRoutes/page?routeName=${encodeURIComponent('港澳航线')}`)
+    expect(groups.data).toEqual({
+      港澳航线: [
+        expect.objectContaining({ startLocation: '澳门', endLocation: '深圳' }),
+        expect.objectContaining({ startLocation: '深圳', endLocation: '澳门' }),
+      ],
+    })
+  })
+
+  it('a scripted pass-through holds one request back and lets its route answer it', async () => {
+    const target = `/api/sys/queryVoyage?departCity=${encodeURIComponent('澳门')}&arriveCity=${encodeURIComponent('深圳')}&departDate=`
+    server.script('GET /api/sys/queryVoyage', { pass: true, delay: 300 }, { pass: true })
+    try {
+      const order: string[] = []
+      const before = server.received('/api/sys/queryVoyage').length
+      const slow = get(`${target}2027-01-01`).then((a) => (order.push('slow'), a))
+      await vi.waitFor(() => expect(server.received('/api/sys/queryVoyage')).toHaveLength(before + 1))
+      const fast = get(`${target}2027-01-02`).then((a) => (order.push('fast'), a))
+      const [a, b] = await Promise.all([slow, fast])
+      expect(order).toEqual(['fast', 'slow'])
+      expect(a.data.data.voyages[0].departDateTime).toBe('2027-01-01 08:30')
+      expect(b.data.data.voyages[0].departDateTime).toBe('2027-01-02 08:30')
+    } finally {
+      server.unscript('GET /api/sys/queryVoyage')
+    }
+  })
+
   it('lists rooms of every kind for the first ship and filters car parks by status', async () => {
     const rooms = await get('/api/bShipRooms/list?shipId=S1001')
     expect(new Set(rooms.data.map((r: { enType: string }) => r.enType))).toEqual(
@@ -69,7 +99,7 @@ describe('stand-in API answers', () => {
     const parks = await get('/api/bShipRooms/page?shipId=S1001&enType=CarPark&status=false')
     expect(parks.data.rows.map((r: { roomId: string }) => r.roomId)).toEqual(['r-201', 'r-202'])
     const dishes = await get('/api/shipEntertainmentInfo/page?shipId=S1001&pageSize=30&pageNo=1&enType=Restaurant&roomId=r-101')
-    expect(dishes.data.rows).toHaveLength(3)
+    expect(dishes.data.rows).toHaveLength(25)
   })
 
   it('answers dictionaries, forecasts and areas', async () => {
@@ -103,6 +133,22 @@ describe('stand-in API answers', () => {
     const detail = await post('/api/emergencyReport/detail', { id: saved.data.id })
     expect(detail.data.imgList).toHaveLength(2)
     expect(detail.data.videoList).toEqual([])
+  })
+
+  it('saves a report without a description', async () => {
+    const saved = await post('/api/emergencyReport/android/save', { description: '', landFlag: false, emergencyType: '' })
+    expect(saved.code).toBe('00000')
+  })
+
+  it('a scripted pass-through lets the route answer after its delay, then the next scripted answer is used', async () => {
+    const s = server as unknown as { script(key: string, ...a: unknown[]): void; unscript(key: string): void }
+    s.script('POST /api/emergencyReport/detail', { pass: true, delay: 50 }, { status: 500, body: 'down' })
+    const t0 = Date.now()
+    expect((await post('/api/emergencyReport/detail', { id: 'none' })).msg).toBe('事件不存在')
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(45)
+    const res = await fetch(`${server.url}/api/emergencyReport/detail`, { method: 'POST', body: '{}' })
+    expect([res.status, await res.text()]).toEqual([500, 'down'])
+    s.unscript('POST /api/emergencyReport/detail')
   })
 
   it('keeps feedback and removes favourites', async () => {

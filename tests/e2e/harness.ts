@@ -19,7 +19,11 @@ export interface Standin {
     multipart?: { fields: Record<string, string>; files: Array<{ name: string; filename: string; type: string; size: number }> } | null
     at: number
   }>
-  script(key: string, ...answers: Array<{ status?: number; body?: unknown; delay?: number; drop?: boolean }>): void
+  /** Each answer in turn, the last one kept: a reply, a cut connection (`drop`) or the route's own answer (`pass`), after `delay` ms. */
+  script(
+    key: string,
+    ...answers: Array<{ status?: number; body?: unknown; headers?: Record<string, string>; delay?: number; drop?: boolean; pass?: boolean }>
+  ): void
   unscript(key: string): void
   clearScripts(): void
   received(path: string, method?: string): Standin['requests']
@@ -67,10 +71,12 @@ export function useBrowserWorld() {
   async function phone(
     hash = '',
     stored: Record<string, unknown> = {},
-    options: { consoleErrors?: string[]; beforeOpen?: (page: Page) => Promise<void> } = {},
+    options: { consoleErrors?: string[]; fixedTime?: Date; beforeOpen?: (page: Page) => Promise<void> } = {},
   ) {
     const context = await world.browser.newContext(PHONE)
     world.contexts.push(context)
+    // Only the date is fixed: timers keep running.
+    if (options.fixedTime) await context.clock.setFixedTime(options.fixedTime)
     await context.addInitScript((entries) => {
       if (sessionStorage.getItem('__seeded')) return
       sessionStorage.setItem('__seeded', '1')

@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createRecordsState, PAGE_SIZE, recordTexts, useSosRecords, type RecordsDeps } from './sosRecords'
+
 
 const CALLED = '发起呼救，已经以短信形式通知紧急联系人。'
 const ON_BEHALF = '发起过代人呼救。'
@@ -24,8 +25,9 @@ function world() {
     (arg: Parameters<RecordsDeps['queryMySos']>[0]) =>
       new Promise<never>((answer, fail) => pending.push({ arg, answer: answer as never, fail })),
   )
-  const state = createRecordsState()
-  return { state, pending, queryMySos, records: useSosRecords(state, { queryMySos }) }
+  const tab = createRecordsState()
+  const records = useSosRecords(tab, { queryMySos })
+  return { tab, state: records.list.state, pending, queryMySos, records }
 }
 
 async function settle(p: unknown) {
@@ -50,15 +52,24 @@ describe('SOS records list', () => {
     expect(w.state.finished).toBe(true)
   })
 
+  it('an empty page ends the list', async () => {
+    const w = world()
+    const p = w.records.loadMore()
+    w.pending[0].answer({ code: '00000', data: { rows: [] } })
+    await settle(p)
+    expect(w.state).toMatchObject({ rows: [], finished: true, loading: false, error: false })
+  })
+
   it.each([
     ['no data', { code: '00000', data: null }],
     ['no rows', { code: '00000', data: {} }],
-  ])('an answer with %s is an empty page that ends the list', async (_, answer) => {
+    ['a text', '<html>502</html>'],
+  ])('an answer with %s is a failed load with the retry', async (_, answer) => {
     const w = world()
     const p = w.records.loadMore()
     w.pending[0].answer(answer)
     await settle(p)
-    expect(w.state).toMatchObject({ rows: [], finished: true, loading: false })
+    expect(w.state).toMatchObject({ rows: [], finished: false, loading: false, error: true })
   })
 
   it('switching tabs asks the server each time, from page 1 of 10 with the tab flag', async () => {
@@ -99,7 +110,7 @@ describe('SOS records list', () => {
     w.pending[0].answer({ data: { rows: page(PAGE_SIZE, 'LAND') } })
     await settle(land)
     expect(w.state.rows.map((r) => r.city)).toEqual(['SHIP'])
-    expect(w.state.landFlag).toBe(false)
+    expect(w.tab.landFlag).toBe(false)
   })
 
   it('a failed request keeps what the list showed and offers a retry', async () => {

@@ -1,5 +1,5 @@
-// The user's SOS records on two tabs, one paged list; answers for a tab or page no longer awaited are dropped.
-import { logger } from '@/platform/log'
+// The user's SOS records on two tabs over the shared paged list; a tab change starts it again from page 1.
+import { usePagedList } from '@/common/pagedList'
 
 export interface SosRecord {
   city?: string | null
@@ -31,11 +31,6 @@ export function recordTexts(r: SosRecord): RecordTexts {
 
 export interface RecordsState {
   landFlag: boolean
-  rows: SosRecord[]
-  loading: boolean
-  refreshing: boolean
-  finished: boolean
-  error: boolean
 }
 
 type Answer = { data?: unknown } | null | undefined
@@ -45,64 +40,25 @@ export interface RecordsDeps {
 }
 
 export function createRecordsState(): RecordsState {
-  return { landFlag: true, rows: [], loading: false, refreshing: false, finished: false, error: false }
+  return { landFlag: true }
 }
 
 export function useSosRecords(state: RecordsState, deps: RecordsDeps) {
-  /** Bumped on every tab change and refresh: answers of an older round are dropped. */
-  let round = 0
-  /** The page number the list is waiting for. */
-  let awaited = 1
-
-  async function fetchPage(pageNo: number) {
-    const mine = round
-    awaited = pageNo
-    state.loading = true
-    state.error = false
-    let res: Answer
-    try {
-      res = await deps.queryMySos({ pageNo, pageSize: PAGE_SIZE, landFlag: state.landFlag })
-    } catch (err) {
-      if (mine !== round || pageNo !== awaited) return
-      logger.debug('queryMySos failed', err)
-      state.loading = false
-      state.refreshing = false
-      state.error = true
-      return
-    }
-    if (mine !== round || pageNo !== awaited) return
-    const rows = (res?.data as { rows?: unknown } | null | undefined)?.rows
-    const page = Array.isArray(rows) ? (rows as SosRecord[]) : []
-    state.rows = pageNo === 1 ? page : [...state.rows, ...page]
-    state.finished = page.length < PAGE_SIZE
-    awaited = pageNo + 1
-    state.loading = false
-    state.refreshing = false
-  }
-
+  const list = usePagedList<SosRecord>({
+    pageSize: PAGE_SIZE,
+    fetch: (pageNo, pageSize) => deps.queryMySos({ pageNo, pageSize, landFlag: state.landFlag }),
+    read: (answer) => {
+      const rows = ((answer as Answer)?.data as { rows?: unknown } | null | undefined)?.rows
+      return Array.isArray(rows) ? { rows: rows as SosRecord[] } : null
+    },
+  })
   return {
-    /** The list reached its end (or opened): the next page of the current tab. */
-    loadMore() {
-      if (state.finished) {
-        state.loading = false
-        return
-      }
-      return fetchPage(awaited)
-    },
-
-    refresh() {
-      round += 1
-      state.finished = false
-      return fetchPage(1)
-    },
-
+    list,
+    loadMore: list.loadMore,
+    refresh: list.refresh,
     selectTab(index: number) {
-      round += 1
       state.landFlag = index === 0
-      state.rows = []
-      state.finished = false
-      state.refreshing = false
-      return fetchPage(1)
+      return list.restart()
     },
   }
 }

@@ -3,6 +3,9 @@ import { logger } from '@/platform/log'
 import type { AudioPlayer } from '@/platform/audio/port'
 import type { RecordedClip } from '@/platform/recorder/port'
 import { asRecord } from '@/common/records'
+import { uploadRefusal as refusalOf, type UploadReply } from '@/common/upload'
+
+export type { UploadReply } from '@/common/upload'
 
 export interface FakeCallVoice {
   fakeId: string | number
@@ -19,12 +22,6 @@ export interface VoicesState {
   callName: string
   clip: RecordedClip | null
   saving: boolean
-}
-
-/** What a completed upload exchange gave back. */
-export interface UploadReply {
-  status: number
-  body: unknown
 }
 
 type Answer = { code?: unknown; msg?: unknown; data?: unknown } | null | undefined
@@ -49,24 +46,8 @@ export function createVoicesState(): VoicesState {
   return { list: [], listMode: true, callName: '', clip: null, saving: false }
 }
 
-function parsed(body: unknown): unknown {
-  if (typeof body !== 'string') return body
-  try {
-    return JSON.parse(body)
-  } catch {
-    return body
-  }
-}
-
 /** null when the server took the upload; else the text to tell the user. */
-export function uploadRefusal(reply: UploadReply): string | null {
-  const body = parsed(reply.body)
-  const carried = body && typeof body === 'object' ? (body as { code?: unknown; msg?: unknown }) : null
-  const msg = carried && typeof carried.msg === 'string' && carried.msg ? carried.msg : SAVE_FAILED
-  if (reply.status < 200 || reply.status > 299) return msg
-  if (carried && 'code' in carried && carried.code !== '00000') return msg
-  return null
-}
+export const uploadRefusal = (reply: UploadReply): string | null => refusalOf(reply, SAVE_FAILED)
 
 export function useVoices(state: VoicesState, deps: VoicesDeps) {
   let reloads = 0

@@ -257,9 +257,11 @@ describe('cold start, presence check and leaving', () => {
     w.timers.every('timerSOS', 1000, () => {})
     w.timers.every('timerSOS2', 1000, () => {})
     w.api.userShip.mockReturnValue(new Promise(() => {}))
+    w.storage.setSync('shipUpdata', JSON.stringify({ fid: 'F1', location: '3层 3012客舱' }))
     w.ship.onClickerrship(0)
     expect(w.api.userShip).toHaveBeenCalledWith({ shipCode: 'S1', type: 2, remark: '海洋之星号' })
     expect(w.storage.getSync('shipinfoany')).toBe('')
+    expect(w.storage.getSync('shipUpdata')).toBe('')
     expect(w.land.stopUpload).toHaveBeenCalled()
     for (const slot of ['intervalId', 'timerSOS', 'intervalId30', 'timerBicon', 'getXY'] as const) {
       expect(w.timers.running(slot)).toBe(false)

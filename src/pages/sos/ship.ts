@@ -303,6 +303,7 @@ export function useShip(state: SosState, timers: TimerSlots, deps: ShipDeps) {
   function leaveShip() {
     void isclickship(2)
     deps.storage.removeSync('shipinfoany')
+    deps.storage.removeSync('shipUpdata') // the cabin picked on this voyage must not name a later report's place
     deps.land.stopUpload()
     for (const slot of ['intervalId', 'timerSOS', 'intervalId30', 'timerBicon', 'getXY'] as const) timers.stop(slot)
     deps.socket.close()

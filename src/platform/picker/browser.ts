@@ -8,6 +8,32 @@ const toPicked = (file: File): PickedFile => ({
   file,
 })
 
+// Long enough for a phone to read a video's header; a file it cannot read still counts as a video.
+const METADATA_WAIT = 5000
+
+/** The video's length in seconds, from its metadata; 0 when it cannot be read. */
+function videoDuration(path: string): Promise<number> {
+  return new Promise((resolve) => {
+    const video = document.createElement('video')
+    let timer: ReturnType<typeof setTimeout> | undefined
+    let settled = false
+    const done = (seconds: number) => {
+      if (settled) return
+      settled = true
+      clearTimeout(timer)
+      video.removeAttribute('src')
+      video.load()
+      resolve(Number.isFinite(seconds) && seconds > 0 ? seconds : 0)
+    }
+    video.preload = 'metadata'
+    video.muted = true
+    video.addEventListener('loadedmetadata', () => done(video.duration), { once: true })
+    video.addEventListener('error', () => done(0), { once: true })
+    timer = setTimeout(() => done(0), METADATA_WAIT)
+    video.src = path
+  })
+}
+
 // A file input is the browser's chooser; `cancel` says the user closed it without a choice.
 function choose(accept: string, multiple: boolean, sources: PickSource[] | undefined): Promise<File[]> {
   return new Promise((resolve) => {
@@ -36,6 +62,9 @@ export const browserPicker: MediaPicker = {
   },
   async chooseVideo(options: ChooseVideoOptions = {}) {
     const [file] = await choose('video/*', false, options.sourceType)
-    return file ? toPicked(file) : null
+    if (!file) return null
+    const picked = toPicked(file)
+    picked.duration = await videoDuration(picked.path)
+    return picked
   },
 }

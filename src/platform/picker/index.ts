@@ -13,6 +13,8 @@ function simulated(): MediaPicker {
   registerPanelSection({
     title: '相册',
     actions: [
+      { label: '下次选择：3张照片', run: () => controls.pick({}, {}, {}) },
+      { label: '下次选择：60秒视频', run: () => controls.pick({ duration: 60 }) },
       { label: '下次选择：取消', run: () => controls.cancel() },
       { label: '下次选择：失败', run: () => controls.fail() },
     ],

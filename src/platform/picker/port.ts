@@ -6,6 +6,8 @@ export interface PickedFile {
   type: string
   size: number
   file: Blob
+  /** A video's length in seconds; pictures have none. */
+  duration?: number
 }
 
 export type PickSource = 'album' | 'camera'

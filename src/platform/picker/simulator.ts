@@ -7,7 +7,11 @@ export interface SimFile {
   name?: string
   type?: string
   size?: number
+  /** Seconds; a video gets DEFAULT_DURATION when left out. */
+  duration?: number
 }
+
+export const DEFAULT_DURATION = 12
 
 /** One scripted answer of the chooser: files, a cancel, or a failure with its message. */
 export type SimAnswer = { files: SimFile[] } | { cancel: true } | { fail: string }
@@ -18,6 +22,10 @@ const SAMPLE_PICTURE =
     '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="200"><rect width="300" height="200" fill="#ddfaf0"/><circle cx="150" cy="100" r="60" fill="#18B080"/></svg>',
   )
 
+function objectUrl(blob: Blob, name: string): string {
+  return typeof URL.createObjectURL === 'function' ? URL.createObjectURL(blob) : `_doc/sim/${name}`
+}
+
 export function createSimPicker() {
   const log = callLog()
   const queue: SimAnswer[] = []
@@ -27,9 +35,13 @@ export function createSimPicker() {
     picked += 1
     const type = f.type ?? (kind === 'image' ? 'image/png' : 'video/mp4')
     const name = f.name ?? `sim-${picked}.${kind === 'image' ? 'png' : 'mp4'}`
-    const path = f.path ?? (kind === 'image' ? SAMPLE_PICTURE : `_doc/sim/${name}`)
     const size = f.size ?? 1024
-    return { path, name, type, size, file: new Blob([new Uint8Array(Math.min(size, 64 * 1024))], { type }) }
+    const blob = new Blob([new Uint8Array(Math.min(size, 64 * 1024))], { type })
+    // A video's own address, so a thumbnail grid can show it without asking any server.
+    const path = f.path ?? (kind === 'image' ? SAMPLE_PICTURE : objectUrl(blob, name))
+    const out: PickedFile = { path, name, type, size, file: blob }
+    if (kind === 'video') out.duration = f.duration ?? DEFAULT_DURATION
+    return out
   }
 
   // Nothing scripted: the user picks one sample file.

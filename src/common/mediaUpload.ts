@@ -1,0 +1,255 @@
+// The photos or the one video of a form, held by the page and sent only on submit: the first file alone
+// names the batch, the further pictures go together under that id, then the form's save refers to it.
+import { logger } from '@/platform/log'
+import { config, timeouts } from '@/config'
+import { modal, toast, type ModalOptions } from '@/framework'
+import { http, joinUrl, type UploadAnswer, type UploadRequest } from '@/platform/http'
+import type { PickedFile } from '@/platform/picker'
+import { tokenHeader } from '@/utils/request'
+
+export const UPLOAD_PATH = '/api/android/upload'
+export const MAX_FILES = 6
+/** The success view follows a saved form after this long. */
+export const SAVED_DELAY = 1000
+
+/** The server's batch id, kept exactly as the first answer gave it. */
+export type BatchId = string | number
+export type FormFields = Record<string, string | number | boolean>
+
+export interface MediaBatchState {
+  /** The picked files in the order of picking: up to six pictures, or one video. */
+  fileList: PickedFile[]
+  /** 1 a video, 2 pictures; set by every pick, kept by a removal. */
+  videoStatus: 0 | 1 | 2
+  /** The picker shows its add tile. */
+  isAdd: boolean
+  /** The file whose removal is being confirmed. */
+  deleteIndex: number | null
+  /** The held batch id; '' while none is held. */
+  businessId: BatchId | ''
+  /** The publishing overlay is up. */
+  publishing: boolean
+  /** The success view replaces the form. */
+  success: boolean
+  /** A submission is under way: further taps start nothing. */
+  guard: boolean
+}
+
+export function createMediaBatch(): MediaBatchState {
+  return { fileList: [], videoStatus: 0, isAdd: true, deleteIndex: null, businessId: '', publishing: false, success: false, guard: false }
+}
+
+/** What one form supplies to the chain. */
+export interface MediaForm {
+  /** The form fields of each upload: the video, the first picture, every further picture (the chain adds `businessId` to those). */
+  fields: { video(): FormFields; first(): FormFields; further(): FormFields }
+  /** The save record; the chain puts the held batch id into `batchField`, where the record has it. */
+  record(): Record<string, unknown>
+  batchField: string
+  save(record: Record<string, unknown>): Promise<unknown>
+  /** Runs once a save has succeeded, before the success view. */
+  cleanUp?(): void
+}
+
+export interface MediaDeps {
+  upload(request: UploadRequest): Promise<UploadAnswer>
+  /** The Authorization header, read at each send as the request client reads it. */
+  token(): string
+  baseUrl: string
+  modal(options: ModalOptions): Promise<{ confirm: boolean }>
+  toast(text: string): void
+  log(...args: unknown[]): void
+}
+
+export function mediaDeps(): MediaDeps {
+  return {
+    upload: (request) => http.upload(request),
+    token: tokenHeader,
+    baseUrl: config.baseUrl,
+    modal,
+    toast: (text) => toast(text, { duration: 2000 }),
+    log: (...args) => logger.debug(...args),
+  }
+}
+
+const OK = '00000'
+
+type Outcome = { ok: true; businessId?: BatchId } | { ok: false; reason: string }
+
+const NO_ANSWER = '网络异常，文件上传失败，请重试'
+const NOT_TAKEN = '文件上传失败，请重试'
+const NOT_SAVED = '提交失败，请重试'
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v)
+}
+
+/** The server's own reason for a refusal, never its success word. */
+function refusalText(body: Record<string, unknown>, fallback: string): string {
+  const msg = body.msg
+  return body.code !== undefined && body.code !== OK && typeof msg === 'string' && msg.trim() ? msg.trim() : fallback
+}
+
+/** A file counts only when a 2xx answer says "00000". */
+export function judgeUpload(answer: UploadAnswer): Outcome {
+  const body = answer.data
+  if (!isRecord(body)) return { ok: false, reason: NOT_TAKEN }
+  if (answer.statusCode < 200 || answer.statusCode >= 300 || body.code !== OK) return { ok: false, reason: refusalText(body, NOT_TAKEN) }
+  const id = isRecord(body.data) ? body.data.businessId : undefined
+  return typeof id === 'string' || typeof id === 'number' ? { ok: true, businessId: id } : { ok: true }
+}
+
+const isVideo = (f: PickedFile) => f.duration !== undefined
+
+export function useMediaBatch(state: MediaBatchState, form: MediaForm, deps: MediaDeps = mediaDeps()) {
+  /** Files the server has taken into the held batch. */
+  const accepted = new Set<PickedFile>()
+
+  /** The picker hands each picked file here; nothing is uploaded. */
+  function beforeUpload(file: PickedFile) {
+    state.fileList.push(file)
+    if (isVideo(file)) {
+      state.fileList = [file]
+      state.isAdd = false
+      state.videoStatus = 1
+    } else {
+      state.isAdd = true
+      state.videoStatus = 2
+    }
+  }
+
+  async function beforeDelete(_file: PickedFile, index: number) {
+    state.deleteIndex = index
+    const answer = await deps.modal({ title: '提示信息', content: '确定要删除这个文件嘛？', showCancel: true })
+    if (answer.confirm) delimg()
+    else state.deleteIndex = null
+  }
+
+  function delimg() {
+    if (state.deleteIndex === null) return
+    state.fileList.splice(state.deleteIndex, 1)
+    state.deleteIndex = null
+    state.isAdd = true
+  }
+
+  async function send(file: PickedFile, fields: FormFields): Promise<Outcome> {
+    let answer: UploadAnswer
+    try {
+      answer = await deps.upload({
+        url: joinUrl(deps.baseUrl, UPLOAD_PATH),
+        name: isVideo(file) ? 'video' : 'image',
+        file: file.file,
+        fileName: file.name,
+        formData: fields,
+        header: { Authorization: deps.token() },
+        timeout: timeouts.uploadFile,
+      })
+    } catch (err) {
+      deps.log('upload failed', err)
+      return { ok: false, reason: NO_ANSWER }
+    }
+    return judgeUpload(answer)
+  }
+
+  function stop(reason: string) {
+    state.guard = false
+    deps.toast(reason)
+  }
+
+  /** The first file alone; its answer names the batch. */
+  async function sendFirst(file: PickedFile): Promise<BatchId | null> {
+    const outcome = await send(file, isVideo(file) ? form.fields.video() : form.fields.first())
+    if (!outcome.ok || outcome.businessId === undefined || outcome.businessId === '') {
+      deps.log('first upload not taken', outcome)
+      stop(outcome.ok ? NOT_TAKEN : outcome.reason)
+      return null
+    }
+    state.businessId = outcome.businessId
+    accepted.clear()
+    accepted.add(file)
+    return outcome.businessId
+  }
+
+  /** Starts the chain once the form's own checks have passed; false while a submission is under way. */
+  async function start(): Promise<boolean> {
+    if (state.guard) return false
+    state.guard = true
+    const list = [...state.fileList]
+    // A file taken into the held batch and removed since would still be published with it: start a new batch.
+    if ([...accepted].some((f) => !list.includes(f))) {
+      state.businessId = ''
+      accepted.clear()
+    }
+    const held = state.businessId !== ''
+    if (state.videoStatus === 1) {
+      const [video] = list
+      if (held && accepted.has(video)) await addSave(state.businessId as BatchId)
+      else {
+        const id = await sendFirst(video)
+        if (id !== null) await addSave(id)
+      }
+      return true
+    }
+    if (!held) {
+      const id = await sendFirst(list[0])
+      if (id === null) return true
+      if (list.length === 1) await addSave(id)
+      else await imageVideoUpload(list.slice(1), id)
+      return true
+    }
+    await imageVideoUpload(
+      list.filter((f) => !accepted.has(f)),
+      state.businessId as BatchId,
+    )
+    return true
+  }
+
+  /** The further pictures, all at once under the batch id; the save once every one is taken. */
+  async function imageVideoUpload(files: PickedFile[], businessId: BatchId) {
+    const outcomes = await Promise.all(
+      files.map(async (file) => {
+        const outcome = await send(file, { ...form.fields.further(), businessId })
+        if (outcome.ok) accepted.add(file)
+        return outcome
+      }),
+    )
+    const failed = outcomes.filter((o): o is Extract<Outcome, { ok: false }> => !o.ok)
+    if (failed.length) {
+      deps.log('further uploads not taken', failed)
+      stop(failed.length === 1 ? failed[0].reason : `${failed.length}个文件上传失败，请重试`)
+      return
+    }
+    await addSave(businessId)
+  }
+
+  /** The form's save with the held batch id. */
+  async function addSave(_businessId: BatchId) {
+    state.publishing = true
+    const record = { ...form.record(), [form.batchField]: state.businessId }
+    let answer: unknown
+    try {
+      answer = await form.save(record)
+    } catch (err) {
+      deps.log('save failed', err)
+      state.publishing = false
+      stop('网络异常，提交失败，请重试')
+      return
+    }
+    const body = isRecord(answer) ? answer : {}
+    if (body.code !== OK) {
+      deps.log('save refused', answer)
+      state.publishing = false
+      stop(refusalText(body, NOT_SAVED))
+      return
+    }
+    await new Promise((resolve) => setTimeout(resolve, SAVED_DELAY))
+    form.cleanUp?.()
+    state.publishing = false
+    state.businessId = ''
+    accepted.clear()
+    state.success = true
+    state.guard = false
+  }
+
+  return { beforeUpload, beforeDelete, delimg, start, imageVideoUpload, addSave }
+}

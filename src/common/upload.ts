@@ -1,0 +1,29 @@
+// How a direct multipart upload's answer is judged: the request client never sees these.
+
+/** What a completed upload exchange gave back. */
+export interface UploadReply {
+  status: number
+  body: unknown
+}
+
+function parsed(body: unknown): unknown {
+  if (typeof body !== 'string') return body
+  try {
+    return JSON.parse(body)
+  } catch {
+    return body
+  }
+}
+
+/**
+ * null when the server took the upload: a 2xx answer, with "00000" when it carries a code.
+ * Otherwise the text to tell the user: the server's `msg`, or `fallback`.
+ */
+export function uploadRefusal(reply: UploadReply, fallback: string): string | null {
+  const body = parsed(reply.body)
+  const carried = body && typeof body === 'object' ? (body as { code?: unknown; msg?: unknown }) : null
+  const msg = carried && typeof carried.msg === 'string' && carried.msg.trim() ? carried.msg : fallback
+  if (!(reply.status >= 200 && reply.status <= 299)) return msg
+  if (carried && 'code' in carried && carried.code !== '00000') return msg
+  return null
+}
