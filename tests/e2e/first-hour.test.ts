@@ -103,6 +103,13 @@ describe('the developer panel for a newcomer', () => {
 
   it('tells on the login page which SMS code the stand-in takes, and on the scan screen which code boards', async () => {
     const page = await world.phone()
+    // The one-click screen: its tick follows the state, and its agreement links open the agreement pages.
+    await page.getByTestId('one-click-checkbox').click()
+    await expect(page.getByTestId('one-click-checkbox').textContent()).resolves.toBe('✓')
+    expect(await page.getByTestId('one-click-checkbox').evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThanOrEqual(24)
+    await page.locator('.oc-agree__link', { hasText: '服务协议' }).click()
+    await page.frameLocator('[data-testid="one-click-agreement"] iframe').getByRole('heading', { name: '用户服务协议' }).waitFor()
+    await page.getByTestId('one-click-agreement-back').click()
     await page.getByTestId('one-click-switch').click()
     await page.getByTestId('dev-panel-toggle').click()
     const sheet = page.getByTestId('dev-panel')
