@@ -1,5 +1,7 @@
 // The two emergency contacts: loaded once from the profile, checked in order, saved together.
 import { refusalText } from '@/common/answers'
+import { logger } from '@/platform/log'
+import { contactText, noContact } from '@/common/contacts'
 import { createLeaveLater } from '@/common/leaveLater'
 import { profileOf } from '@/common/profile'
 
@@ -15,7 +17,7 @@ export interface ContactsForm {
   one: Contact
   two: Contact
   twoOpen: boolean
-  /** Sent as `userId`; absent when the profile answer carried no `clientId`. */
+  /** Sent as `userId`, null included; absent when the profile answer carried no `clientId`. */
   userId?: unknown
   /** The saved contacts: being read, read, or not readable (then the form is not offered). */
   load: 'loading' | 'ready' | 'failed'
@@ -30,7 +32,10 @@ export interface ContactsDeps {
   back: () => unknown
 }
 
-export const isEmpty = (v: Field): boolean => v === '' || v == null
+export const isEmpty = (v: Field): boolean => noContact(v)
+
+/** A loaded field: null stays null (so the save sends it back as it came); a "null" or blank text is shown empty. */
+const loaded = (v: unknown): Field => (v === null || v === undefined ? v : contactText(v))
 
 export function createContactsForm(): ContactsForm {
   return { one: { name: '', phone: '' }, two: { name: '', phone: '' }, twoOpen: false, load: 'loading' }
@@ -69,21 +74,21 @@ export function useContacts(form: ContactsForm, deps: ContactsDeps) {
         res = await deps.userQueryUser()
       } catch (err) {
         // An empty form saved over contacts that failed to load would erase them on the server.
-        console.debug('userQueryUser failed', err)
+        logger.debug('userQueryUser failed', err)
         failed(res)
         return
       }
-      const profile = profileOf(res) as Record<string, Field> | null
-      if (!profile) {
-        console.debug('userQueryUser: no profile', res)
+      const p = profileOf(res) as Record<string, Field> | null
+      if (!p) {
+        logger.debug('userQueryUser: no profile', res)
         failed(res)
         return
       }
       const record = res as Record<string, unknown>
-      if (record.clientId != null) form.userId = record.clientId
-      form.one = { name: profile.contactNameOne, phone: profile.contactPhoneOne }
-      form.two = { name: profile.contactNameTwo, phone: profile.contactPhoneTwo }
-      if (!isEmpty(profile.contactNameTwo)) form.twoOpen = true
+      if ('clientId' in record) form.userId = record.clientId
+      form.one = { name: loaded(p.contactNameOne), phone: loaded(p.contactPhoneOne) }
+      form.two = { name: loaded(p.contactNameTwo), phone: loaded(p.contactPhoneTwo) }
+      if (!isEmpty(p.contactNameTwo)) form.twoOpen = true
       form.load = 'ready'
     },
 
@@ -123,12 +128,12 @@ export function useContacts(form: ContactsForm, deps: ContactsDeps) {
         res = await deps.userUpdateContact(body)
       } catch (err) {
         // Contacts the user believes saved are dialled in an emergency: a lost save must show.
-        console.debug('userUpdateContact failed', err)
+        logger.debug('userUpdateContact failed', err)
         deps.toast('提交失败，请检查网络后重试')
         return
       }
       if (res?.code !== '00000') {
-        console.debug('userUpdateContact refused', res)
+        logger.debug('userUpdateContact refused', res)
         deps.toast(typeof res?.msg === 'string' && res.msg ? res.msg : '提交失败，请重试')
         return
       }

@@ -6,6 +6,7 @@ import type { OneClickLogin, OneClickReply, OneClickWidgetReply } from '@/platfo
 import type { UploadRequest } from '@/platform/http/port'
 import { asRecord } from '@/common/records'
 import { NETWORK_FAILED, refusalText } from '@/common/answers'
+import { logger } from '@/platform/log'
 
 export const SOS_TAB = '/pages/sos/sos'
 export const WEBVIEW_PAGE = '/pages/webtext/webview'
@@ -371,7 +372,7 @@ export function useLogin(state: LoginState, deps: LoginDeps) {
           deps.storage.setSync('setTagsID', JSON.stringify(registrationId))
         } catch (err) {
           // A full store: the id still goes to the server.
-          console.debug('registration id not stored', err)
+          logger.debug('registration id not stored', err)
         }
       }
       await deps.upload({

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { AudioPlayer } from '@/platform/audio/port'
 import type { RecordedClip } from '@/platform/recorder/port'
+import { loggedMessages } from '../../../tests/unit/logged'
 import { CHOOSE_FAILED, createVoicesState, LIST_FAILED, SAVE_FAILED, uploadRefusal, useVoices, type UploadReply, type VoicesDeps } from './sosphone'
 
 const LOGIN = { data: { userVo: { customerId: 'u-1' } } }
@@ -44,12 +45,12 @@ describe('fake-call voices page', () => {
   })
 
   it.each([
-    ['a refusing code', { code: 'B0500', msg: '服务异常', data: null }],
-    ['no answer', new Error('Network Error')],
-    ['a body that is not JSON', '<html>502</html>'],
-    ['data null', { code: '00000', data: null }],
-    ['data as a text', { code: '00000', data: 'oops' }],
-  ])('a list that fails with %s says so, keeps the voices shown and offers a retry', async (_, fault) => {
+    ['a refusing code', { code: 'B0500', msg: '服务异常', data: null }, 'fakeCalls refused'],
+    ['no answer', new Error('Network Error'), 'fakeCalls failed'],
+    ['a body that is not JSON', '<html>502</html>', 'fakeCalls refused'],
+    ['data null', { code: '00000', data: null }, 'fakeCalls refused'],
+    ['data as a text', { code: '00000', data: 'oops' }, 'fakeCalls refused'],
+  ])('a list that fails with %s says so, logs it, keeps the voices shown and offers a retry', async (_, fault, line) => {
     const w = world()
     await w.voices.reload()
     if (fault instanceof Error) w.deps.fakeCalls.mockRejectedValueOnce(fault)
@@ -57,6 +58,7 @@ describe('fake-call voices page', () => {
     await w.voices.reload()
     expect(w.deps.toast).toHaveBeenCalledWith(LIST_FAILED)
     expect(w.state).toMatchObject({ failed: true })
+    expect(loggedMessages()).toContain(line)
     expect(w.state.list.map((r) => r.fakeId)).toEqual([1, 2])
     await w.voices.reload()
     expect(w.state.failed).toBe(false)

@@ -1,4 +1,5 @@
 // The fake-call voices: the list with the voice in use, recording, naming and saving a new one.
+import { logger } from '@/platform/log'
 import type { AudioPlayer } from '@/platform/audio/port'
 import type { RecordedClip } from '@/platform/recorder/port'
 import { asRecord } from '@/common/records'
@@ -64,14 +65,14 @@ export function useVoices(state: VoicesState, deps: VoicesDeps) {
       const body = asRecord<{ code?: unknown; data?: unknown }>(res)
       // A refusal or a garbled answer is no empty list: that would tell the user they have no voices.
       if (!body || ('code' in body && body.code !== '00000') || !Array.isArray(body.data)) {
-        console.debug('fakeCalls unreadable', res)
+        logger.debug('fakeCalls refused', res)
         listFailed()
         return
       }
       state.list = body.data as FakeCallVoice[]
       state.failed = false
     } catch (err) {
-      console.debug('fakeCalls failed', err)
+      logger.debug('fakeCalls failed', err)
       if (mine === reloads) listFailed()
     }
   }
@@ -85,7 +86,7 @@ export function useVoices(state: VoicesState, deps: VoicesDeps) {
     deps.player.stop()
     deps.player.loop = false
     deps.player.src = src
-    deps.player.play().catch((err) => console.debug('playback', err))
+    deps.player.play().catch((err) => logger.debug('playback', err))
   }
 
   function forgetClip() {
@@ -110,7 +111,7 @@ export function useVoices(state: VoicesState, deps: VoicesDeps) {
         res = await deps.fakeCallsDefault({ fakeId: row.fakeId })
       } catch (err) {
         // the tag would simply not move, which reads as a dead button
-        console.debug('fakeCallsDefault failed', err)
+        logger.debug('fakeCallsDefault failed', err)
         deps.toast(CHOOSE_FAILED)
         return
       }
@@ -146,7 +147,7 @@ export function useVoices(state: VoicesState, deps: VoicesDeps) {
       try {
         reply = await deps.upload(state.clip, state.callName)
       } catch (err) {
-        console.debug('voice upload failed', err)
+        logger.debug('voice upload failed', err)
         deps.toast(SAVE_FAILED)
         return
       } finally {
@@ -154,7 +155,7 @@ export function useVoices(state: VoicesState, deps: VoicesDeps) {
       }
       const refusal = uploadRefusal(reply)
       if (refusal) {
-        console.debug('voice upload refused', reply)
+        logger.debug('voice upload refused', reply)
         deps.toast(refusal)
         return
       }

@@ -1,4 +1,5 @@
 // Calls for help on board and on behalf of another person, and the rescue side's end of a call.
+import { logger } from '@/platform/log'
 import type { ApiResponse } from '@/api'
 import type { BeaconPosition } from '@/platform/beacon'
 import { ChooseAborted, type ChosenPlace } from '@/platform/placeChooser'
@@ -161,7 +162,7 @@ export function useOnBoard(state: SosState, timers: TimerSlots, deps: OnBoardDep
     try {
       answer = await deps.api.sosReportGetSosTime({ shipCode: state.shipInfo.shipId, sosType: 2, landFlag })
     } catch {
-      console.debug('on-behalf state failed')
+      logger.debug('on-behalf state failed')
       return 'unknown'
     }
     const data = answer?.code === '00000' ? (answer.data as { id?: unknown; second?: unknown } | null) : null
@@ -186,7 +187,7 @@ export function useOnBoard(state: SosState, timers: TimerSlots, deps: OnBoardDep
     try {
       answer = await deps.api.sosReportSAVE(report)
     } catch {
-      console.debug('on-behalf save failed')
+      logger.debug('on-behalf save failed')
     }
     const data = answer?.code === '00000' ? (answer.data as { id?: unknown; second?: unknown } | null) : null
     if (data && typeof data === 'object' && Number(data.second) > 0) return data
@@ -280,7 +281,7 @@ export function useOnBoard(state: SosState, timers: TimerSlots, deps: OnBoardDep
     try {
       answer = await deps.api.sosReportUpdate({ id: state.SOSID2 })
     } catch {
-      console.debug('on-behalf stop failed')
+      logger.debug('on-behalf stop failed')
     }
     let ended = answer?.code === '00000'
     const refused = answer !== null && typeof answer === 'object' && typeof answer.code === 'string' && !ended

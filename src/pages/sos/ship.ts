@@ -1,5 +1,6 @@
 // Ship mode of the SOS page: boarding by scan, the guideline video, the presence check, leaving,
 // the 5-second loop with the position push and the socket frames.
+import { logger } from '@/platform/log'
 import * as api from '@/api'
 import type { ApiResponse } from '@/api'
 import { buildUrl, currentPages, hideTabBar, modal, redirectTo, showTabBar, toast } from '@/framework'
@@ -82,7 +83,7 @@ export function useShip(state: SosState, timers: TimerSlots, deps: ShipDeps) {
 
   function storeXY(xy: BeaconPosition) {
     // A full store: the page keeps the position in memory all the same.
-    deps.storage.set('shipXY', JSON.stringify(xy)).catch((err) => console.debug('shipXY not stored', err))
+    deps.storage.set('shipXY', JSON.stringify(xy)).catch((err) => logger.debug('shipXY not stored', err))
   }
 
   /** The position push into the web views. */
@@ -129,7 +130,7 @@ export function useShip(state: SosState, timers: TimerSlots, deps: ShipDeps) {
           .redirectTo(buildUrl(EVACUATION_PAGE, { x: xy.x, y: xy.y, floordId: xy.floorId, mid: ship?.mapId }))
           .finally(() => (redirecting = false))
       },
-      () => console.debug('published emergency check failed'),
+      () => logger.debug('published emergency check failed'),
     )
   }
 
@@ -232,20 +233,20 @@ export function useShip(state: SosState, timers: TimerSlots, deps: ShipDeps) {
     try {
       answer = await deps.api.getVideoInfo({ imoNumber: code })
     } catch {
-      console.debug('ship code lookup failed')
+      logger.debug('ship code lookup failed')
       deps.toast(SHIP_LOOKUP_FAILED)
       return
     }
     // A garbled answer is a failed lookup; a readable one without a guideline is a code the server does not know.
     const readable = !!answer && typeof answer === 'object' && 'code' in answer && (answer.data == null || typeof answer.data === 'object')
     if (!readable) {
-      console.debug('ship code lookup unreadable', answer)
+      logger.debug('ship code lookup unreadable', answer)
       deps.toast(SHIP_LOOKUP_FAILED)
       return
     }
     const data = answer.data as { boatRidingGuidelines?: { videoUrl?: string }; ship?: SosState['shipInfo'] } | null
     if (!data || !data.boatRidingGuidelines) {
-      console.debug('unknown ship code')
+      logger.debug('unknown ship code')
       return
     }
     state.videoUrl = data.boatRidingGuidelines.videoUrl ?? ''
@@ -264,7 +265,7 @@ export function useShip(state: SosState, timers: TimerSlots, deps: ShipDeps) {
       deps.storage.setSync('shipinfoany', JSON.stringify(ship))
     } catch (err) {
       // Boarded for this page's life; a restart returns to land mode.
-      console.debug('shipinfoany not stored', err)
+      logger.debug('shipinfoany not stored', err)
     }
   }
 
@@ -303,7 +304,7 @@ export function useShip(state: SosState, timers: TimerSlots, deps: ShipDeps) {
         state.shipNumber = 2
       } else if (type === 1) deps.toast(answer?.msg || '提交失败，请重试')
     } catch {
-      console.debug('boarding record failed')
+      logger.debug('boarding record failed')
       if (type === 1) deps.toast('网络异常，请重试')
     }
   }
