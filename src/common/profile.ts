@@ -1,4 +1,5 @@
 // The signed-in user as the server knows them, loaded afresh each time a user-centre page comes to the front.
+import { logger } from '@/platform/log'
 import { userQueryUser } from '@/api'
 import { storage } from '@/platform/storage'
 import { asRecord } from './records'
@@ -53,6 +54,12 @@ export type ProfileOutcome =
   /** The answer's `data`, whatever its `code`: null when it carried no record. */
   | { kind: 'answered'; profile: UserProfile | null; customerId: unknown; answer: Answer }
 
+/** The profile of a `userQueryUser` answer, or null for a garbled one (not JSON, `data` missing, null or a text). */
+export function profileOf(answer: unknown): UserProfile | null {
+  const data = answer !== null && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined
+  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as UserProfile) : null
+}
+
 export const defaultProfileDeps: ProfileDeps = {
   loginRecord: () => storage.get('userInfoObj'),
   userQueryUser: () => userQueryUser(),
@@ -76,7 +83,7 @@ export function createProfileLoader(deps: ProfileDeps = defaultProfileDeps) {
     try {
       answer = await deps.userQueryUser()
     } catch (error) {
-      console.debug('服务器出错', error)
+      logger.debug('服务器出错', error)
       return mine === latest ? { kind: 'failed', error } : { kind: 'superseded' }
     }
     if (mine !== latest) return { kind: 'superseded' }

@@ -1,4 +1,5 @@
 // The app shell: launch configuration, the stored-login shortcut and the push service's listeners.
+import { logger } from '@/platform/log'
 import { switchTab } from '@/framework/router'
 import { appLifecycle } from '@/platform/lifecycle'
 import { oneClick } from '@/platform/oneClick'
@@ -44,7 +45,13 @@ export function createShell(deps: ShellDeps) {
     } catch {
       text = undefined
     }
-    if (text) deps.storage.setSync('setTagsID', text)
+    if (!text) return
+    try {
+      deps.storage.setSync('setTagsID', text)
+    } catch (err) {
+      // A full store: the next registration answer tries again.
+      deps.debug('registration id not stored', err)
+    }
   }
   const askRegistration = () => deps.push.getRegistrationID(keepRegistration)
 
@@ -90,7 +97,12 @@ export function createShell(deps: ShellDeps) {
     })
     deps.push.addNotifyMessage((n) => {
       const title = n?.notificationTitle
-      if (typeof title === 'string' && title !== '') deps.storage.setSync('sosRes', title)
+      if (typeof title !== 'string' || title === '') return
+      try {
+        deps.storage.setSync('sosRes', title)
+      } catch (err) {
+        deps.debug('notification title not stored', err)
+      }
     })
     askRegistration()
 
@@ -120,6 +132,6 @@ export function install(ctx: ShellContext): Promise<void> {
     switchTab,
     // A browser has no one-click service, so a browser build must not carry the secret at all.
     authInfo: import.meta.env.VITE_DEVICE === 'browser' ? '' : (import.meta.env.VITE_ONE_CLICK_AUTH ?? ''),
-    debug: (...args) => console.debug(...args),
+    debug: (...args) => logger.debug(...args),
   }).install(ctx)
 }

@@ -151,6 +151,18 @@ describe('stand-in API answers', () => {
     s.unscript('POST /api/emergencyReport/detail')
   })
 
+  it('a late or lost answer comes after the route did its work', async () => {
+    const s = server as unknown as { script(key: string, ...a: unknown[]): void; unscript(key: string): void }
+    s.script('POST /api/userFeedback/android/save', { late: 60 }, { lose: true })
+    const t0 = Date.now()
+    expect((await post('/api/userFeedback/android/save', { remark: '晚到', feedType: 'feedback' })).code).toBe('00000')
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(55)
+    await expect(post('/api/userFeedback/android/save', { remark: '丢失', feedType: 'feedback' })).rejects.toThrow()
+    s.unscript('POST /api/userFeedback/android/save')
+    const list = await post('/api/userFeedback/queryMyFeedback', { pageNo: 1, pageSize: 10, feedType: 'feedback' })
+    expect(list.data.rows.slice(0, 2).map((r: { remark: string }) => r.remark)).toEqual(['丢失', '晚到'])
+  })
+
   it('keeps feedback and removes favourites', async () => {
     await post('/api/userFeedback/android/save', { remark: '按钮无反应', type: 'feedback', feedType: 'feedback', question: '1', feedNo: 5 })
     const list = await post('/api/userFeedback/queryMyFeedback', { pageNo: 1, pageSize: 10, feedType: 'feedback' })
@@ -208,5 +220,25 @@ describe('stand-in API answers', () => {
       ctx.realName.refuse = null
       Object.assign(ctx.profile, before)
     }
+  })
+})
+
+describe('stand-in controls for a person trying the app', () => {
+  it('publishes and withdraws an emergency for a ship through its developer routes', async () => {
+    const query = () => post('/api/publish/queryPublishItem', { shipId: 'S1001' })
+    expect((await query()).data).toBeNull()
+    expect(await post('/__standin/ship/publish', { shipId: 'S1001' })).toEqual({ published: 'S1001' })
+    expect((await query()).data).toMatchObject({ id: 'P3001' })
+    await post('/__standin/ship/withdraw', { shipId: 'S1001' })
+    expect((await query()).data).toBeNull()
+    expect((await fetch(`${server.url}/__standin/ship/publish`, { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } })).status).toBe(400)
+  })
+
+  it('serves a real guideline clip, small enough for a phone', async () => {
+    const res = await fetch(`${server.url}/media/ship/S1001/guide.mp4`)
+    const body = Buffer.from(await res.arrayBuffer())
+    expect(res.headers.get('content-type')).toBe('video/mp4')
+    expect(body.subarray(4, 8).toString('latin1')).toBe('ftyp')
+    expect(body.length).toBeLessThan(400_000)
   })
 })

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { front, sim, toasts, useBrowserWorld, waitForPath, waitForToast } from './harness'
+import type { Page } from 'playwright-core'
+import { front, holdSos, sim, toasts, useBrowserWorld, waitForPath, waitForToast } from './harness'
 
 const world = useBrowserWorld()
 
@@ -24,7 +24,7 @@ beforeEach(() => {
   sos().reset()
 })
 
-async function openSos(stored: Record<string, unknown> = SIGNED_IN, beforeOpen?: (context: BrowserContext) => Promise<unknown>) {
+async function openSos(stored: Record<string, unknown> = SIGNED_IN, beforeOpen?: (page: Page) => Promise<void>) {
   const errors: string[] = []
   const page = await world.phone('/pages/sos/sos', stored, { consoleErrors: errors, beforeOpen })
   await waitForPath(page, '/pages/sos/sos')
@@ -34,17 +34,7 @@ async function openSos(stored: Record<string, unknown> = SIGNED_IN, beforeOpen?:
   return { page, errors }
 }
 
-/** Holds the SOS button with real touch events. */
-async function hold(page: Page, ms: number) {
-  const box = await front(page).locator('[data-sos-press]').boundingBox()
-  if (!box) throw new Error('no press area')
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  await page.waitForTimeout(ms)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
+const hold = holdSos
 
 const saves = () => world.server.received('/api/sosReport/save', 'POST')
 
@@ -88,12 +78,12 @@ describe('the call for help on land', () => {
   it('the press saves a report while the map library is still on its way; the map follows', async () => {
     let release = () => {}
     const held = new Promise<void>((r) => (release = r))
-    const { page, errors } = await openSos(SIGNED_IN, (context) =>
-      context.route(/\/assets\/leafletMap-[^/]*\.js$/, async (route) => {
+    const { page, errors } = await openSos(SIGNED_IN, async (p) => {
+      await p.route(/\/assets\/leafletMap-[^/]*\.js$/, async (route) => {
         await held
         await route.continue()
-      }),
-    )
+      })
+    })
     await hold(page, 3300)
     await front(page).locator('[data-sos-countdown]').waitFor()
     expect(saves()).toHaveLength(1)
@@ -175,6 +165,8 @@ describe('the land map', () => {
     const markers = front(page).locator('.leaflet-marker-icon')
     await expect.poll(() => markers.count(), { timeout: 15_000 }).toBe(2)
     await expect(front(page).locator('.leaflet-tooltip').allTextContents()).resolves.toEqual(['张先生', '李女士'])
+    // A callout's size is in the map's own pixels, not in layout units.
+    expect(await front(page).locator('.leaflet-tooltip span').first().evaluate((el) => getComputedStyle(el).fontSize)).toBe('12px')
     await expect(front(page).locator('[data-sos-street]').textContent()).resolves.toBe('人民大道200号人民广场')
     await expect(front(page).locator('[data-sos-weather]').textContent()).resolves.toContain('上海市多云8℃东北风≤3级相对湿度65')
     expect(await front(page).locator('[data-sos-weather-pic]').count()).toBe(1)

@@ -1,5 +1,6 @@
 // The location helper: checks the location service, takes one gcj02 fix with its address, keeps it
 // under `gaodeinfo` and answers the part asked for.
+import { logger } from '@/platform/log'
 import { modal } from '@/framework'
 import { location as locationPort, type LocationFix, type LocationService } from '@/platform/location'
 import { runtime } from '@/platform/runtime'
@@ -61,7 +62,12 @@ export function createLocationHelper(deps: LocationHelperDeps) {
       log('失败信息', err)
       throw err
     }
-    storage.setSync(FIX_KEY, fix)
+    try {
+      storage.setSync(FIX_KEY, fix)
+    } catch (err) {
+      // A full store: the fix still answers, and the page keeps it in memory.
+      log('定位结果未能保存', err)
+    }
     if (part === 1) return fix
     return part === 2 ? fix.longitude : fix.latitude
   }
@@ -74,7 +80,7 @@ const helper = createLocationHelper({
   storage: storagePort,
   modal,
   platform: () => runtime.platform(),
-  log: (...args) => console.debug(...args),
+  log: (...args) => logger.debug(...args),
 })
 
 export const getLocation = helper.getLocation

@@ -1,4 +1,5 @@
 // The fake-call voices: the list with the voice in use, recording, naming and saving a new one.
+import { logger } from '@/platform/log'
 import type { AudioPlayer } from '@/platform/audio/port'
 import type { RecordedClip } from '@/platform/recorder/port'
 import { asRecord } from '@/common/records'
@@ -21,6 +22,8 @@ export interface VoicesState {
   callName: string
   clip: RecordedClip | null
   saving: boolean
+  /** The last load failed or was garbled: the list shown may be old, and a tap tries again. */
+  failed: boolean
 }
 
 type Answer = { code?: unknown; msg?: unknown; data?: unknown } | null | undefined
@@ -42,7 +45,7 @@ export const CHOOSE_FAILED = '设置失败'
 export const LIST_FAILED = '语音读取失败，请稍后重试'
 
 export function createVoicesState(): VoicesState {
-  return { list: [], listMode: true, callName: '', clip: null, saving: false }
+  return { list: [], listMode: true, callName: '', clip: null, saving: false, failed: false }
 }
 
 /** null when the server took the upload; else the text to tell the user. */
@@ -59,24 +62,31 @@ export function useVoices(state: VoicesState, deps: VoicesDeps) {
       const res = await deps.fakeCalls({ userId: record?.data?.userVo?.customerId })
       // an older reload that answers late must not replace a newer list
       if (mine !== reloads) return
-      if (res && 'code' in res && res.code !== '00000') {
-        // an empty list here would tell the user they have no voices
-        console.debug('fakeCalls refused', res)
-        deps.toast(LIST_FAILED)
+      const body = asRecord<{ code?: unknown; data?: unknown }>(res)
+      // A refusal or a garbled answer is no empty list: that would tell the user they have no voices.
+      if (!body || ('code' in body && body.code !== '00000') || !Array.isArray(body.data)) {
+        logger.debug('fakeCalls refused', res)
+        listFailed()
         return
       }
-      state.list = Array.isArray(res?.data) ? (res!.data as FakeCallVoice[]) : []
+      state.list = body.data as FakeCallVoice[]
+      state.failed = false
     } catch (err) {
-      console.debug('fakeCalls failed', err)
-      if (mine === reloads) deps.toast(LIST_FAILED)
+      logger.debug('fakeCalls failed', err)
+      if (mine === reloads) listFailed()
     }
+  }
+
+  function listFailed() {
+    state.failed = true
+    deps.toast(LIST_FAILED)
   }
 
   function playOnce(src: string) {
     deps.player.stop()
     deps.player.loop = false
     deps.player.src = src
-    deps.player.play().catch((err) => console.debug('playback', err))
+    deps.player.play().catch((err) => logger.debug('playback', err))
   }
 
   function forgetClip() {
@@ -101,7 +111,7 @@ export function useVoices(state: VoicesState, deps: VoicesDeps) {
         res = await deps.fakeCallsDefault({ fakeId: row.fakeId })
       } catch (err) {
         // the tag would simply not move, which reads as a dead button
-        console.debug('fakeCallsDefault failed', err)
+        logger.debug('fakeCallsDefault failed', err)
         deps.toast(CHOOSE_FAILED)
         return
       }
@@ -137,7 +147,7 @@ export function useVoices(state: VoicesState, deps: VoicesDeps) {
       try {
         reply = await deps.upload(state.clip, state.callName)
       } catch (err) {
-        console.debug('voice upload failed', err)
+        logger.debug('voice upload failed', err)
         deps.toast(SAVE_FAILED)
         return
       } finally {
@@ -145,7 +155,7 @@ export function useVoices(state: VoicesState, deps: VoicesDeps) {
       }
       const refusal = uploadRefusal(reply)
       if (refusal) {
-        console.debug('voice upload refused', reply)
+        logger.debug('voice upload refused', reply)
         deps.toast(refusal)
         return
       }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSosState, createTimerSlots } from './state'
-import { nearbyMarkers, useLand, weatherKind, weatherPicture, weatherText } from './land'
+import { CONTACTS_UNREADABLE, NOT_DIALLABLE, nearbyMarkers, useLand, weatherKind, weatherPicture, weatherText } from './land'
 import { LOGIN, makeDeps, okAnswer, op } from './page.testkit'
 import { defaultFix } from '@/platform/location/simulator'
 import { defaultWeather } from '@/platform/mapServices/simulator'
@@ -173,6 +173,8 @@ describe('the emergency contacts', () => {
     ['only the second contact', { contactNameTwo: '妈妈', contactPhoneTwo: '13900000002' }],
     ['an empty first number', { contactNameOne: '爸爸', contactPhoneOne: '' }],
     ['a null first number', { contactNameOne: '爸爸', contactPhoneOne: null }],
+    ['a first number stored as the text "null"', { contactNameOne: 'null', contactPhoneOne: 'null' }],
+    ['a blank first number', { contactNameOne: '爸爸', contactPhoneOne: '  ' }],
   ])('%s opens the emergency contacts page', async (_name, profile) => {
     const t = setup()
     t.api.userQueryUser = op(okAnswer(profile))
@@ -190,6 +192,20 @@ describe('the emergency contacts', () => {
       1,
       '+8613900000002',
     ],
+    [
+      'a second contact stored as the text "null"',
+      { contactNameOne: '爸爸', contactPhoneOne: '13900000001', contactNameTwo: 'null', contactPhoneTwo: 'null' },
+      ['爸爸 13900000001'],
+      0,
+      '13900000001',
+    ],
+    [
+      'a second contact with a blank phone',
+      { contactNameOne: '爸爸', contactPhoneOne: '13900000001', contactNameTwo: '妈妈', contactPhoneTwo: ' ' },
+      ['爸爸 13900000001'],
+      0,
+      '13900000001',
+    ],
   ])('%s: the sheet lists them and a tap dials', async (_name, profile, lines, tap, dialled) => {
     const t = setup()
     t.api.userQueryUser = op(okAnswer(profile))
@@ -200,12 +216,27 @@ describe('the emergency contacts', () => {
     expect(t.state.actionsheetshow).toBe(false)
   })
 
-  it('a failed profile query shows no sheet and goes nowhere', async () => {
+  it.each([
+    ['a failed request', new Error('down')],
+    ['a body that is not JSON', '<html>502</html>'],
+    ['a profile that is a text', { code: '00000', data: 'oops' }],
+    ['an empty answer', {}],
+  ])('%s says the contacts could not be read, with no sheet and no empty form', async (_name, answer) => {
     const t = setup()
-    t.api.userQueryUser = op(new Error('down'))
+    t.api.userQueryUser = op(answer as never)
     await t.land.onClickPeople()
     expect(t.actionSheet).not.toHaveBeenCalled()
     expect(t.navigateTo).not.toHaveBeenCalled()
+    expect(t.toast).toHaveBeenCalledWith(CONTACTS_UNREADABLE)
+  })
+
+  it('a number that is no phone number is not dialled, and the user is told', async () => {
+    const t = setup()
+    t.api.userQueryUser = op(okAnswer({ contactNameOne: '爸爸', contactPhoneOne: 'javascript:alert(1)' }))
+    t.actionSheet.mockResolvedValueOnce(0)
+    await t.land.onClickPeople()
+    expect(t.dials).toEqual([])
+    expect(t.toast).toHaveBeenCalledWith(NOT_DIALLABLE)
   })
 })
 

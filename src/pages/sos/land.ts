@@ -1,13 +1,16 @@
 // The land map of the SOS page: the position upload, the people calling nearby, the street line,
 // the weather, the locate button and the emergency contacts.
+import { logger } from '@/platform/log'
 import * as api from '@/api'
 import { getLocation as locate, storedFix, type LocationFix } from '@/common/js/common'
-import { actionSheet, navigateTo } from '@/framework'
+import { contactText, noContact } from '@/common/contacts'
+import { actionSheet, navigateTo, toast } from '@/framework'
 import { dialableNumber, dialler as diallerPort, type Dialler } from '@/platform/dialler'
 import { mapHandoff as handoffPort, type MapHandoff } from '@/platform/mapHandoff'
 import { mapServices as mapServicesPort, type MapServices, type WeatherAnswer } from '@/platform/mapServices'
 import type { MapMarker } from '@/platform/mapView'
 import { storage as storagePort, type KeyValueStorage } from '@/platform/storage'
+import { profileOf, type UserProfile } from '@/common/profile'
 import type { SosState, TimerSlots } from './state'
 import passengerPin from '@/static/sos/marker-passenger.svg'
 import otherPin from '@/static/sos/marker-other.svg'
@@ -21,6 +24,8 @@ import snow from '@/static/sos/weather-snow.svg'
 import hail from '@/static/sos/weather-hail.svg'
 
 export const UPLOAD_MS = 5000
+export const CONTACTS_UNREADABLE = '紧急联系人读取失败，请稍后重试'
+export const NOT_DIALLABLE = '该号码无法拨打，请检查紧急联系人的电话'
 
 export interface LandDeps {
   api: Pick<typeof api, 'updateLocation' | 'queryThreeKiloUser' | 'userQueryUser'>
@@ -31,6 +36,7 @@ export interface LandDeps {
   dialler: Dialler
   actionSheet: (items: string[]) => Promise<number>
   navigateTo: (url: string) => Promise<boolean>
+  toast: (text: string) => void
   log: (...args: unknown[]) => void
 }
 
@@ -43,7 +49,8 @@ export const defaultLandDeps = (): LandDeps => ({
   dialler: diallerPort,
   actionSheet: (items) => actionSheet(items),
   navigateTo,
-  log: (...args) => console.debug(...args),
+  toast: (text) => toast(text, { duration: 2500 }),
+  log: (...args) => logger.debug(...args),
 })
 
 const WEATHER_KINDS: Array<[string[], WeatherKind]> = [
@@ -209,19 +216,23 @@ export function useLand(state: SosState, timers: TimerSlots, deps: LandDeps = de
 
   async function onClickPeople() {
     state.itemList = []
-    let profile: Record<string, unknown>
+    let profile: UserProfile | null
     try {
-      const res = await deps.api.userQueryUser()
-      profile = (res?.data ?? {}) as Record<string, unknown>
+      profile = profileOf(await deps.api.userQueryUser())
     } catch (err) {
       deps.log('userQueryUser failed', err)
+      profile = null
+    }
+    // Contacts that could not be read are not "no contacts": the form would be saved over them.
+    if (!profile) {
+      deps.toast(CONTACTS_UNREADABLE)
       return
     }
-    if (blank(profile.contactPhoneOne)) {
+    if (noContact(profile.contactPhoneOne)) {
       await deps.navigateTo('/pages/errpeople/errpeople')
       return
     }
-    const t = (v: unknown) => (blank(v) ? '' : String(v))
+    const t = contactText
     state.phoneList = { one: t(profile.contactPhoneOne), two: t(profile.contactPhoneTwo) }
     const lines = [`${t(profile.contactNameOne)} ${t(profile.contactPhoneOne)}`]
     if (state.phoneList.two) lines.push(`${t(profile.contactNameTwo)} ${state.phoneList.two}`)
@@ -236,6 +247,7 @@ export function useLand(state: SosState, timers: TimerSlots, deps: LandDeps = de
     const number = dialableNumber(index === 0 ? state.phoneList.one : state.phoneList.two)
     state.actionsheetshow = false
     if (number) void deps.dialler.dial(number)
+    else deps.toast(NOT_DIALLABLE)
   }
 
   function cancel() {

@@ -1,5 +1,6 @@
 // Ship mode of the SOS page: boarding by scan, the guideline video, the presence check, leaving,
 // the 5-second loop with the position push and the socket frames.
+import { logger } from '@/platform/log'
 import * as api from '@/api'
 import type { ApiResponse } from '@/api'
 import { buildUrl, currentPages, hideTabBar, modal, redirectTo, showTabBar, toast } from '@/framework'
@@ -11,7 +12,7 @@ import { useOnBoard } from './onBoard'
 import type { LandHooks, ShipDeps, ShipViews } from './shipTypes'
 import { callFrame, positionFrame, type FrameKind } from './shipFrames'
 import { shipSocket } from './shipSocket'
-import { storedRecord, storedUser } from '@/common/records'
+import { shipRecord, storedUser } from '@/common/records'
 import type { SosPage } from './page'
 import type { SosState, TimerSlots } from './state'
 import { testBloon, type TestBloon } from './test'
@@ -20,6 +21,7 @@ export const VIDEO_SECONDS = 42
 export const LOOP_MS = 5000
 export const PRESENCE_MS = 180000
 export const EVACUATION_PAGE = '/pages/sos/goOn'
+export const SHIP_LOOKUP_FAILED = '船舶信息查询失败，请重新扫码'
 
 // Kept for callers that still take the types from here.
 export type { LandHooks, ShipDeps, ShipViews, WebViewHandle } from './shipTypes'
@@ -80,7 +82,8 @@ export function useShip(state: SosState, timers: TimerSlots, deps: ShipDeps) {
   }
 
   function storeXY(xy: BeaconPosition) {
-    void deps.storage.set('shipXY', JSON.stringify(xy))
+    // A full store: the page keeps the position in memory all the same.
+    deps.storage.set('shipXY', JSON.stringify(xy)).catch((err) => logger.debug('shipXY not stored', err))
   }
 
   /** The position push into the web views. */
@@ -120,14 +123,14 @@ export function useShip(state: SosState, timers: TimerSlots, deps: ShipDeps) {
         if (id === undefined || id === null || !state.asShip) return
         // The evacuation page already in front is not replaced again and again.
         if (redirecting || deps.topPath() === EVACUATION_PAGE) return
-        const ship = storedRecord<{ mapId?: string }>(deps.storage, 'shipinfoany')
+        const ship = shipRecord(deps.storage.getSync('shipinfoany'))
         const xy = state.shipXY
         redirecting = true
         deps
           .redirectTo(buildUrl(EVACUATION_PAGE, { x: xy.x, y: xy.y, floordId: xy.floorId, mid: ship?.mapId }))
           .finally(() => (redirecting = false))
       },
-      () => console.debug('published emergency check failed'),
+      () => logger.debug('published emergency check failed'),
     )
   }
 
@@ -230,12 +233,20 @@ export function useShip(state: SosState, timers: TimerSlots, deps: ShipDeps) {
     try {
       answer = await deps.api.getVideoInfo({ imoNumber: code })
     } catch {
-      console.debug('ship code lookup failed')
+      logger.debug('ship code lookup failed')
+      deps.toast(SHIP_LOOKUP_FAILED)
       return
     }
-    const data = answer?.data as { boatRidingGuidelines?: { videoUrl?: string }; ship?: SosState['shipInfo'] } | null
+    // A garbled answer is a failed lookup; a readable one without a guideline is a code the server does not know.
+    const readable = !!answer && typeof answer === 'object' && 'code' in answer && (answer.data == null || typeof answer.data === 'object')
+    if (!readable) {
+      logger.debug('ship code lookup unreadable', answer)
+      deps.toast(SHIP_LOOKUP_FAILED)
+      return
+    }
+    const data = answer.data as { boatRidingGuidelines?: { videoUrl?: string }; ship?: SosState['shipInfo'] } | null
     if (!data || !data.boatRidingGuidelines) {
-      console.debug('unknown ship code')
+      logger.debug('unknown ship code')
       return
     }
     state.videoUrl = data.boatRidingGuidelines.videoUrl ?? ''
@@ -250,7 +261,12 @@ export function useShip(state: SosState, timers: TimerSlots, deps: ShipDeps) {
     enterShip(ship)
     state.asShip = true
     startPresenceCheck()
-    deps.storage.setSync('shipinfoany', JSON.stringify(ship))
+    try {
+      deps.storage.setSync('shipinfoany', JSON.stringify(ship))
+    } catch (err) {
+      // Boarded for this page's life; a restart returns to land mode.
+      logger.debug('shipinfoany not stored', err)
+    }
   }
 
   async function scan() {
@@ -288,7 +304,7 @@ export function useShip(state: SosState, timers: TimerSlots, deps: ShipDeps) {
         state.shipNumber = 2
       } else if (type === 1) deps.toast(answer?.msg || '提交失败，请重试')
     } catch {
-      console.debug('boarding record failed')
+      logger.debug('boarding record failed')
       if (type === 1) deps.toast('网络异常，请重试')
     }
   }
@@ -366,7 +382,7 @@ export function attachShip(page: SosPage, views: ShipViews, deps?: Partial<ShipD
   Object.assign(page.hooks, {
     storedShip: ship.storedShip,
     showShip: ship.showShip,
-    askOnBehalf: (landFlag: boolean) => void ship.peopleGetSOStime(landFlag),
+    askOnBehalf: (landFlag: boolean) => ship.peopleGetSOStime(landFlag),
     onBehalf: () => void ship.getAddress(0),
     scan: () => void ship.scan(),
   })

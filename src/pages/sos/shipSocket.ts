@@ -1,4 +1,5 @@
 // The one socket to the indoor-map server while on board, with its frames sent in the order they were made.
+import { logger } from '@/platform/log'
 import { settings, timeouts } from '@/config'
 import { aes } from '@/platform/crypto'
 import { sockets, type SocketConnection, type SocketService } from '@/platform/websocket'
@@ -42,10 +43,9 @@ export function createShipSocket(deps: ShipSocketDeps) {
     })
     c.onMessage(() => {})
     c.onError(again)
-    // A clean close by the server is not answered; a dropped connection is.
-    c.onClose((e) => {
-      if (e.code === 1006) again()
-    })
+    // Any close the app did not ask for (a drop, or the server's clean 1000, 1001, 1012) is answered:
+    // the rescue side must not lose the passenger until a reload.
+    c.onClose(again)
   }
 
   function close() {
@@ -79,7 +79,7 @@ export function createShipSocket(deps: ShipSocketDeps) {
             const c = conn
             if (c && c.open) return c.send(text).catch(() => undefined)
           },
-          () => console.debug('socket frame not encrypted'),
+          () => logger.debug('socket frame not encrypted'),
         )
     },
     /** Resolves when every frame made so far has been handed to the socket. */

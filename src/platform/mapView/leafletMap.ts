@@ -64,7 +64,7 @@ export function createLeafletMap(el: HTMLElement, o: LeafletMapOptions): Leaflet
         marker.on('click', () => o.onMarkerTap(mk.id))
         if (mk.callout) {
           const { content, color, fontSize } = mk.callout
-          const html = `<span style="color:${safe(color)};font-size:calc(var(--rpx) * ${Number(fontSize) || 12})">${safe(content)}</span>`
+          const html = `<span style="color:${safe(color)};font-size:${Number(fontSize) || 12}px">${safe(content)}</span>`
           marker.bindTooltip(html, { permanent: mk.callout.display === 'ALWAYS', direction: 'top', interactive: true, className: 'map-view__callout' })
           marker.getTooltip()?.on('click', () => o.onCalloutTap(mk.id))
         }
