@@ -48,6 +48,7 @@ export function landingChunks(options: LandingOptions): Plugin {
   let root = process.cwd()
   let base = '/'
   const groupOf = new Map<string, string>()
+  const entryGraph = new Set<string>()
   const pageFile = (p: string) => path.resolve(root, p)
 
   return {
@@ -65,6 +66,8 @@ export function landingChunks(options: LandingOptions): Plugin {
               codeSplitting: {
                 // Each module is placed by the rule above alone: its dependencies are placed on their own.
                 groups: [
+                  // What the entry runs in one file: left to itself, the bundler cuts out every piece a later page also uses.
+                  { name: 'app', test: (id: string) => entryGraph.has(id), priority: 30, includeDependenciesRecursively: false },
                   { name: 'core', test: (id: string) => groupOf.get(id) === 'core', priority: 20, includeDependenciesRecursively: false },
                   ...Object.values(options.pages).map((name) => ({
                     name,
@@ -82,8 +85,8 @@ export function landingChunks(options: LandingOptions): Plugin {
     buildEnd() {
       const info = (id: string) => this.getModuleInfo(id) as ModuleInfo
       const entries = [...this.getModuleIds()].filter((id) => info(id)?.isEntry)
-      // The entry's own graph stays in the entry.
-      const entryGraph = new Set<string>()
+      // The entry's own graph stays together, apart from the landing pages.
+      entryGraph.clear()
       for (const e of entries) for (const id of staticClosure(e, info, new Set())) entryGraph.add(id)
       const reach = new Map<string, string[]>()
       for (const [file, name] of Object.entries(options.pages)) {
