@@ -259,10 +259,14 @@ export default async function api(app, ctx) {
   // ---- placeholder media for the fixture's addresses; object storage's video snapshot suffix gives a picture
   app.get(`${MEDIA}/*`, async (req, reply) => {
     const name = String(req.params['*'] || '')
-    if (name.endsWith('.svg') || 'x-oss-process' in req.query) {
+    if (name.endsWith('.svg') || 'x-oss-process' in req.query || 'px' in req.query) {
       const hue = [...name].reduce((h, c) => (h * 31 + c.charCodeAt(0)) % 360, 0)
+      // A name ending in "-WxH" is served at that size; object storage's thumbnail suffix gives its own size.
+      const named = /-(\d+)x(\d+)\.(svg|mp4)$/.exec(name)
+      const px = /^(\d+)x(\d+)$/.exec(String(req.query.px ?? ''))
+      const [w, h] = px ? [px[1], px[2]] : named ? [named[1], named[2]] : ['320', '240']
       reply.type('image/svg+xml')
-      return `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="240" viewBox="0 0 320 240"><rect width="320" height="240" fill="hsl(${hue},45%,70%)"/></svg>`
+      return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" fill="hsl(${hue},45%,70%)"/></svg>`
     }
     reply.type(name.endsWith('.mp4') ? 'video/mp4' : 'application/octet-stream')
     return reply.send(Buffer.alloc(0))

@@ -9,6 +9,6 @@ export async function openFromMine(world: ReturnType<typeof useBrowserWorld>, pa
   const page = await world.phone('/pages/index/my', SIGNED_IN, { consoleErrors })
   await waitForPath(page, '/pages/index/my')
   await sim(page, 'pages.navigateTo', path)
-  await waitForPath(page, path)
+  await waitForPath(page, path.split('?')[0])
   return page
 }

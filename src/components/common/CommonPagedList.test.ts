@@ -22,7 +22,7 @@ describe('CommonPagedList', () => {
     await vi.waitFor(() => expect(wrapper.findAll('p').map((p) => p.text())).toEqual(['7']))
     await flushPromises()
     expect(fetch).toHaveBeenCalledWith(1, 2)
-    expect(wrapper.text()).toContain('没有更多了')
+    expect(wrapper.find('.van-divider').text()).toBe('没有更多了')
     wrapper.unmount()
   })
 
