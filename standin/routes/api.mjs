@@ -53,15 +53,6 @@ export default async function api(app, ctx) {
   })
 
   // ---- account
-  app.post('/api/user/getPersonId', async (req) => {
-    const b = bodyOf(req)
-    if (!b.idName || !b.idNo) return { code: 'A0400', msg: '请填写姓名和身份证号', data: null }
-    return ok(`certify-${w.seq++}`)
-  })
-  app.post('/api/user/getPersonResult', async (req) => {
-    const b = bodyOf(req)
-    return b.personId ? ok(true, '认证成功') : { code: 'A0401', msg: '认证失败', data: null }
-  })
   app.get('/api/user/logout', async () => ok(null, '退出成功'))
   app.post('/api/user/signOut', async (req) => {
     const b = bodyOf(req)

@@ -131,4 +131,52 @@ describe('stand-in API answers', () => {
     const after = await get(`/api/user/favorite/list?page=1&pageSize=10&userId=${userId}`)
     expect(after.data.content).toHaveLength(favs.data.content.length - 1)
   })
+  it('keeps what a user update sends in the profile, serves the picture, and refuses when told to', async () => {
+    const ctx = server as unknown as { profile: Record<string, unknown>; userUpdate: { refuse: string | null } }
+    const before = { ...ctx.profile }
+    const update = async (fields: Record<string, string>, file?: Blob) => {
+      const form = new FormData()
+      for (const [k, v] of Object.entries(fields)) form.append(k, v)
+      if (file) form.append('images', file, 'me.png')
+      return (await fetch(`${server.url}/api/user/updateUser`, { method: 'POST', body: form })).json()
+    }
+    const profile = async () => (await post('/api/user/getInfo')).data
+    try {
+      expect((await update({ nickName: '救援小王' })).code).toBe('00000')
+      await update({}, new Blob(['png-bytes'], { type: 'image/png' }))
+      const fields = { jobStatus: '2', job: '4', jobNo: 'J-1', jobGroup: '', jobName: '李四', certificateType: '1', userId: '1', provinceCode: '440000' }
+      await update(fields)
+      const p = await profile()
+      expect(p).toMatchObject({ nickName: '救援小王', jobStatus: 2, job: 4, jobNo: 'J-1', jobGroup: null, jobName: '李四', provinceName: '广东省' })
+      const picture = await fetch(p.avatarLink)
+      expect([picture.headers.get('content-type'), await picture.text()]).toEqual(['image/png', 'png-bytes'])
+
+      ctx.userUpdate.refuse = '昵称含有敏感词'
+      expect(await update({ nickName: '别的' })).toMatchObject({ code: 'A0400', msg: '昵称含有敏感词' })
+      ctx.userUpdate.refuse = null
+      expect((await update({ jobStatus: '1' })).code).toBe('00000')
+      expect(await profile()).toMatchObject({ nickName: '救援小王', jobStatus: 1, jobTypeName: null })
+    } finally {
+      ctx.userUpdate.refuse = null
+      Object.assign(ctx.profile, before)
+    }
+  })
+
+  it('marks the profile verified when the real-name result is accepted, and refuses when told to', async () => {
+    const ctx = server as unknown as { profile: Record<string, unknown>; realName: { refuse: string | null } }
+    const before = { ...ctx.profile }
+    try {
+      const issued = await post('/api/user/getPersonId', { idName: '张三', idNo: '11010519491231002X', metaInfo: '{}' })
+      expect(issued.data).toMatch(/^certify-/)
+      ctx.realName.refuse = '认证未通过'
+      expect(await post('/api/user/getPersonResult', { idName: '张三', idNo: '11010519491231002X', personId: issued.data })).toMatchObject({ code: 'A0401', msg: '认证未通过' })
+      expect((await post('/api/user/getInfo')).data.idStatus).toBeNull()
+      ctx.realName.refuse = null
+      expect((await post('/api/user/getPersonResult', { idName: '张三', idNo: '11010519491231002X', personId: issued.data })).code).toBe('00000')
+      expect((await post('/api/user/getInfo')).data).toMatchObject({ idStatus: '2', idName: '张三', idNo: '11010519491231002X' })
+    } finally {
+      ctx.realName.refuse = null
+      Object.assign(ctx.profile, before)
+    }
+  })
 })

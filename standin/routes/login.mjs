@@ -1,4 +1,4 @@
-// Sign-in: SMS codes, the login in both argument forms, and the multipart user update (recorded by the stand-in).
+// Sign-in: SMS codes and the login in both argument forms (the user update is in user.mjs).
 import { TOKEN, USER } from '../world.mjs'
 import { jsonBody as bodyOf } from '../lib/body.mjs'
 
@@ -31,11 +31,5 @@ export default async function (app) {
     if (typeof telephone !== 'string' || !PHONE.test(telephone)) return refuse('A0151', '手机号格式不正确')
     if (typeof verifyCode !== 'string' || !CODE.test(verifyCode)) return refuse('A0240', '验证码格式不正确')
     return loginRecord()
-  })
-
-  // The registration id, nickname, avatar and occupation forms all come here as multipart; the answer is not read.
-  app.post('/api/user/updateUser', async (_req, reply) => {
-    reply.type('application/json; charset=utf-8')
-    return { code: '00000', msg: 'ok', data: null }
   })
 }

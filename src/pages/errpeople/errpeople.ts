@@ -1,4 +1,5 @@
 // The two emergency contacts: loaded once from the profile, checked in order, saved together.
+import { createLeaveLater } from '@/common/leaveLater'
 
 /** A loaded field may be null: a contact the server never had. */
 type Field = string | null | undefined
@@ -48,7 +49,7 @@ export function secondAction(form: ContactsForm): '折叠' | '清空' {
 export const LOAD_FAILED = '联系人读取失败，请稍后重试'
 
 export function useContacts(form: ContactsForm, deps: ContactsDeps) {
-  let leaving: ReturnType<typeof setTimeout> | null = null
+  const leaving = createLeaveLater(() => deps.back())
 
   return {
     async load() {
@@ -116,16 +117,11 @@ export function useContacts(form: ContactsForm, deps: ContactsDeps) {
       }
       deps.toast('提交成功', 1000)
       // A second save inside the wait must not go back twice.
-      if (leaving === null)
-        leaving = setTimeout(() => {
-          leaving = null
-          deps.back()
-        }, 1000)
+      leaving.start()
     },
 
     unload() {
-      if (leaving !== null) clearTimeout(leaving)
-      leaving = null
+      leaving.cancel()
     },
   }
 }
