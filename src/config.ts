@@ -26,6 +26,11 @@ export const settings = {
   socketUrl: import.meta.env.VITE_SOCKET_URL?.trim().replace(/\/+$/, '') ||
     (typeof location !== 'undefined' ? location.origin.replace(/^http/, 'ws') : ''),
   mediaBaseUrl: origin(import.meta.env.VITE_MEDIA_BASE_URL),
+  // 19-digit content ids of the administration server: kept as texts, a number would lose digits.
+  prohibitedContentId: (import.meta.env.VITE_PROHIBITED_CONTENT_ID ?? '').trim(),
+  restrictedContentId: (import.meta.env.VITE_RESTRICTED_CONTENT_ID ?? '').trim(),
+  /** "longitude,latitude" (gcj02) searched around when no location fix is stored. */
+  searchFallbackPoint: import.meta.env.VITE_SEARCH_FALLBACK_POINT?.trim() || '121.699535,38.915534',
   /** The server of the privacy and service agreements that the settings page opens. */
   agreementBaseUrl: origin(import.meta.env.VITE_AGREEMENT_BASE_URL),
   /** The picture of the share panel: a full address. */

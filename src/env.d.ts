@@ -29,4 +29,7 @@ interface ImportMetaEnv {
   readonly VITE_SOCKET_AES_IV?: string
   readonly VITE_BEACON_SERVICE_KEY?: string
   readonly VITE_BEACON_ACCOUNT_ID?: string
+  readonly VITE_PROHIBITED_CONTENT_ID?: string
+  readonly VITE_RESTRICTED_CONTENT_ID?: string
+  readonly VITE_SEARCH_FALLBACK_POINT?: string
 }

@@ -76,7 +76,7 @@ export async function startStandin({ port = 0, host = '127.0.0.1', dist = null, 
     if (!list) return
     const answer = list.length > 1 ? list.shift() : list[0]
     if (answer.delay) await new Promise((r) => setTimeout(r, answer.delay))
-    // `{ pass: true }` lets the route answer (after its delay), so one request of several can fail alone.
+    // `{ pass: true }` lets the route answer (after its delay), so one request of several can be held back or fail alone.
     if (answer.pass) return
     if (answer.drop) {
       req.raw.socket.destroy()

@@ -1,5 +1,5 @@
 // The page framework: moves between pages, page life-cycle, bars, feedback, events.
-export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, back, currentPages, exposedBelow, hideTabBar, showTabBar } from './router'
+export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, back, currentPages, exposedBelow, hideTabBar, showTabBar, setNavigationBarTitle } from './router'
 export { onLoad, onShow, onReady, onHide, onUnload } from './lifecycle'
 export { toast, modal, actionSheet, loading, hideLoading, previewImage } from './feedback'
 export type { ModalOptions, ModalResult, ToastOptions } from './feedback'

@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import PageStack from './PageStack.vue'
-import { back, currentPages, exposedBelow, navigateBack, navigateTo, pages, redirectTo, reLaunch, switchTab } from './router'
+import { back, currentPages, exposedBelow, navigateBack, navigateTo, pages, redirectTo, reLaunch, setNavigationBarTitle, switchTab } from './router'
 import { simHub } from '@/platform/sim/hub'
 
 // The moves are under test, not the pages: built pages would start their timers and requests.
@@ -13,6 +13,8 @@ vi.mock('@/pages/sos/sos.vue', async () => {
 })
 vi.mock('@/pages/sos/goOn.vue', () => import('./EmptyPage.vue'))
 vi.mock('@/pages/my/sos.vue', () => import('./EmptyPage.vue'))
+vi.mock('@/pages/rank/index.vue', () => import('./EmptyPage.vue'))
+vi.mock('@/pages/rank/fly.vue', () => import('./EmptyPage.vue'))
 
 // Probes every page instance's hooks, whatever component the path has.
 const log: string[] = []
@@ -148,5 +150,23 @@ describe('page stack moves', () => {
     calls.length = 0
     await back()
     expect(calls.map((c) => c.op)).toEqual(['quit'])
+  })
+
+  it('a page sets its own bar title, which leaves with it and never reaches the page below', async () => {
+    await step(navigateTo('/pages/my/collect'))
+    await step(navigateTo('/pages/rank/fly'))
+    const title = () => document.querySelector('section.page-host:not([style*="display: none"]) .page-bar__title')?.textContent
+    expect(setNavigationBarTitle('澳门——深圳')).toBe(true)
+    await flushPromises()
+    expect(title()).toBe('澳门——深圳')
+    await step(navigateBack())
+    expect(title()).toBe('我的收藏')
+    await step(navigateTo('/pages/rank/fly'))
+    expect(title()).toBe('')
+  })
+
+  it('a page that draws its own header has no bar title to set', async () => {
+    await step(switchTab('/pages/rank/index'))
+    expect(setNavigationBarTitle('优享服务')).toBe(false)
   })
 })

@@ -49,6 +49,9 @@ export const pages = shallowReactive({
 
 export const tabBarHidden = shallowRef(false)
 
+/** Bar titles the pages set for themselves, by page id. */
+export const barTitles = shallowReactive(new Map<number, string>())
+
 export function currentPage(): PageInstance | undefined {
   return pages.stack[pages.stack.length - 1]
 }
@@ -112,6 +115,7 @@ async function start(page: PageInstance) {
 
 function unload(page: PageInstance) {
   runHooks(page.hooks, 'unload')
+  barTitles.delete(page.id)
 }
 
 function setStack(stack: PageInstance[]) {
@@ -161,7 +165,8 @@ export function redirectTo(url: string): Promise<boolean> {
     const page = await create(path, query)
     const top = currentPage()
     // A tab page stays alive while the app runs: replaced, it is only hidden.
-    if (top) runHooks(top.hooks, top.row.tab ? 'hide' : 'unload')
+    if (top?.row.tab) runHooks(top.hooks, 'hide')
+    else if (top) unload(top)
     setStack([...pages.stack.slice(0, -1), page])
     await start(page)
   })
@@ -246,6 +251,14 @@ export function appHidden() {
 export function appShown() {
   const top = currentPage()
   if (top) runHooks(top.hooks, 'show')
+}
+
+/** Sets the bar title of the page in front; false when there is none or it draws its own header. */
+export function setNavigationBarTitle(title: string): boolean {
+  const top = currentPage()
+  if (!top || top.row.bar === 'none') return false
+  barTitles.set(top.id, String(title))
+  return true
 }
 
 export function hideTabBar() {

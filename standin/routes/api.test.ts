@@ -5,7 +5,7 @@ import { startStandin } from '../server.mjs'
 // the shared unit setup clears browser storage after each test
 vi.stubGlobal('localStorage', { clear() {} })
 
-let server: { url: string; close(): Promise<void> }
+let server: { url: string; close(): Promise<void>; script(key: string, ...answers: object[]): void; unscript(key: string): void; received(path: string): unknown[] }
 beforeAll(async () => {
   server = (await startStandin({})) as unknown as typeof server
 })
@@ -59,6 +59,36 @@ describe('stand-in API answers', () => {
     expect(sailing.code).toBe('00000')
     expect(sailing.data.data.voyages.length).toBeGreaterThan(0)
     expect(await q('2026-12-27')).toMatchObject({ code: '00000', data: { code: '50002', msg: '当天暂无航班' } })
+  })
+
+  it('lists the routes between 澳门 and 深圳 both ways under one route name', async () => {
+    const names = await get('/api/bShipRoutes/queryList?pageSize=100&pageNo=1')
+    expect(names.data.rows.map((r: { routeName: string }) => r.routeName)).toContain('港澳航线')
+    const groups = await get(`/api/bShipRoutes/page?routeName=${encodeURIComponent('港澳航线')}`)
+    expect(groups.data).toEqual({
+      港澳航线: [
+        expect.objectContaining({ startLocation: '澳门', endLocation: '深圳' }),
+        expect.objectContaining({ startLocation: '深圳', endLocation: '澳门' }),
+      ],
+    })
+  })
+
+  it('a scripted pass-through holds one request back and lets its route answer it', async () => {
+    const target = `/api/sys/queryVoyage?departCity=${encodeURIComponent('澳门')}&arriveCity=${encodeURIComponent('深圳')}&departDate=`
+    server.script('GET /api/sys/queryVoyage', { pass: true, delay: 300 }, { pass: true })
+    try {
+      const order: string[] = []
+      const before = server.received('/api/sys/queryVoyage').length
+      const slow = get(`${target}2027-01-01`).then((a) => (order.push('slow'), a))
+      await vi.waitFor(() => expect(server.received('/api/sys/queryVoyage')).toHaveLength(before + 1))
+      const fast = get(`${target}2027-01-02`).then((a) => (order.push('fast'), a))
+      const [a, b] = await Promise.all([slow, fast])
+      expect(order).toEqual(['fast', 'slow'])
+      expect(a.data.data.voyages[0].departDateTime).toBe('2027-01-01 08:30')
+      expect(b.data.data.voyages[0].departDateTime).toBe('2027-01-02 08:30')
+    } finally {
+      server.unscript('GET /api/sys/queryVoyage')
+    }
   })
 
   it('lists rooms of every kind for the first ship and filters car parks by status', async () => {

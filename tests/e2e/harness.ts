@@ -68,9 +68,11 @@ export function useBrowserWorld() {
   })
 
   /** Opens the app at `hash` (a page path with its query) with `stored` keys already in storage. */
-  async function phone(hash = '', stored: Record<string, unknown> = {}, options: { consoleErrors?: string[] } = {}) {
+  async function phone(hash = '', stored: Record<string, unknown> = {}, options: { consoleErrors?: string[]; fixedTime?: Date } = {}) {
     const context = await world.browser.newContext(PHONE)
     world.contexts.push(context)
+    // Only the date is fixed: timers keep running.
+    if (options.fixedTime) await context.clock.setFixedTime(options.fixedTime)
     await context.addInitScript((entries) => {
       if (sessionStorage.getItem('__seeded')) return
       sessionStorage.setItem('__seeded', '1')

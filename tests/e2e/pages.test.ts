@@ -11,6 +11,9 @@ const BAR_COLOURS: Record<string, string> = {
   default: 'rgb(248, 248, 248)',
 }
 
+// Pages that title their bar themselves once ready, from their query.
+const OWN_TITLE = new Set(['/pages/rank/fly'])
+
 describe('every registered page', () => {
   it('opens by its path with the bar of its row', async () => {
     const page = await world.phone('/pages/blame/blame')
@@ -26,7 +29,7 @@ describe('every registered page', () => {
       }
       const title = await bar.locator('.page-bar__title').textContent()
       const colour = await bar.evaluate((el) => getComputedStyle(el).backgroundColor)
-      if (title !== row.title || colour !== BAR_COLOURS[row.bar]) wrong.push(`${row.path}: ${title} ${colour}`)
+      if ((title !== row.title && !OWN_TITLE.has(row.path)) || colour !== BAR_COLOURS[row.bar]) wrong.push(`${row.path}: ${title} ${colour}`)
     }
     expect(wrong).toEqual([])
   })
