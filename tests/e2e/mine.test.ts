@@ -156,6 +156,21 @@ describe('settings and personal information', () => {
     await expect.poll(() => front(page).locator('[data-avatar] img').getAttribute('src')).toMatch(/\/media\/user\/avatar-\d+\.png$/)
   })
 
+  it('measures the cache, and after clearing says what could not be removed and shows what is left', async () => {
+    const page = await openMine()
+    await page.evaluate(() => {
+      ;(window as any).__kestrunSim.runtime.cache.push(
+        { name: 'images', directory: true, bytes: 3 * 1048576 },
+        { name: 'locked', directory: true, bytes: 1100, failRemove: true },
+      )
+    })
+    await push(page, '/pages/my/seting')
+    await expect.poll(() => cell(page, '清除缓存').textContent()).toContain('3M')
+    await cell(page, '清除缓存').click()
+    await waitForToast(page, '部分缓存未能清除')
+    await expect.poll(() => cell(page, '清除缓存').textContent()).toContain('1.07KB')
+  })
+
   it('logs out: every key cleared and the login page the only page', async () => {
     const page = await openMine([], { ...SIGNED_IN, shipinfoany: '{"shipId":"S1"}', historyList: '[]' })
     await push(page, '/pages/my/seting')
