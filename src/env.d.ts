@@ -17,6 +17,7 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_IMAGE_URL?: string
   readonly VITE_SHARE_APP_ID?: string
   readonly VITE_SUPPORT_EMAIL?: string
+  readonly VITE_BLOG_POST_URL?: string
   readonly VITE_DEV_PAGES?: string
   readonly VITE_DEVICE: 'simulator' | 'browser'
   /** The one-click login service's authorisation text: handed to the service only. */

@@ -31,7 +31,7 @@ export interface AppRuntime {
   model(): string
   platform(): PlatformName
   /** Fails when the system refuses; callers may ignore that. */
-  lockOrientation(orientation: 'portrait-primary'): Promise<void>
+  lockOrientation(orientation: 'portrait-primary' | 'landscape-primary'): Promise<void>
   screen(): ScreenInfo
   /** Bytes held in the app's cache. */
   cacheSize(): Promise<number>

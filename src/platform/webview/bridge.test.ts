@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { acceptPosted, scriptCall } from './bridge'
+import { acceptPosted, acceptPostedRecord, scriptCall } from './bridge'
 
 const frame = { name: 'frame' }
 const other = { name: 'other' }
@@ -37,5 +37,27 @@ describe('script calls', () => {
     expect(call.type).toBe('kestrun:call')
     expect(Object.keys(call.arg)).toEqual(Object.keys(arg))
     expect(call.arg.when).toBe('1970-01-01T00:00:00.000Z')
+  })
+})
+
+describe('posted records', () => {
+  const CMS = 'https://cms.example'
+  const share = { url: 'https://cms.example/a/7', title: '火灾逃生', description: '要点', imageUrl: 'https://cms.example/7.png' }
+
+  it('takes the first element of a list from the opened frame and origin as a plain copy', () => {
+    const got = acceptPostedRecord({ source: frame, origin: CMS, data: [share, { other: 1 }] }, frame, CMS)
+    expect(got).toEqual(share)
+    expect(got).not.toBe(share)
+  })
+
+  it.each([
+    ['another frame', { source: other, origin: CMS, data: [share] }],
+    ['another origin', { source: frame, origin: ORIGIN, data: [share] }],
+    ['not a list', { source: frame, origin: CMS, data: share }],
+    ['a text first', { source: frame, origin: CMS, data: [JSON.stringify(share)] }],
+    ['a list first', { source: frame, origin: CMS, data: [[share]] }],
+    ['an empty list', { source: frame, origin: CMS, data: [] }],
+  ])('ignores %s', (_name, event) => {
+    expect(acceptPostedRecord(event, frame, CMS)).toBeNull()
   })
 })

@@ -34,3 +34,24 @@ export function acceptPosted(
   }
   return list
 }
+
+/**
+ * The first element of a posted list when the message comes from `frame` and from `allowedOrigin` and that
+ * element is a plain record: a copy of its own plain values; null for anything else.
+ */
+export function acceptPostedRecord(
+  event: { source: unknown; origin: string; data: unknown },
+  frame: unknown,
+  allowedOrigin: string,
+): Record<string, unknown> | null {
+  if (!frame || event.source !== frame) return null
+  if (!allowedOrigin || event.origin !== allowedOrigin) return null
+  const first = Array.isArray(event.data) ? event.data[0] : undefined
+  if (!first || typeof first !== 'object' || Array.isArray(first)) return null
+  try {
+    const copy = JSON.parse(JSON.stringify(first))
+    return copy && typeof copy === 'object' && !Array.isArray(copy) ? copy : null
+  } catch {
+    return null
+  }
+}

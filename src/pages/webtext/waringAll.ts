@@ -1,0 +1,84 @@
+// The warnings page: a ship's warning page full screen under its own red bar; while shown it asks every
+// 3000 ms whether the ship still has a published item, and relaunches the app at the discover tab once none is left.
+import type { FullScreenWebView, WebViewService } from '@/platform/webview'
+import { webAddress } from './webview'
+
+export const POLL_MS = 3000
+export const BAR_HEIGHT = 44
+export const HOME = '/pages/index/index'
+
+type Answer = { code?: unknown; data?: unknown } | null | undefined
+
+export interface WarningsState {
+  title: string
+  refused: boolean
+}
+
+export interface WarningsDeps {
+  getQueryPublishItem: (arg: Record<string, unknown>) => Promise<Answer>
+  reLaunch: (url: string) => unknown
+  webviews: WebViewService
+  statusBarHeight: () => number
+}
+
+export function createWarningsState(): WarningsState {
+  return { title: '导航', refused: false }
+}
+
+/** The old endpoint's success: the number 200, or the text "200". */
+export const isOldSuccess = (code: unknown) => code === 200 || code === '200'
+
+export function useWarnings(state: WarningsState, deps: WarningsDeps) {
+  let shipCode: string | undefined
+  let view: FullScreenWebView | null = null
+  let timer: ReturnType<typeof setInterval> | null = null
+  /** Bumped on every stop: an answer of an earlier show changes nothing. */
+  let round = 0
+  let asking = false
+  let left = false
+
+  function stop() {
+    if (timer !== null) clearInterval(timer)
+    timer = null
+    round += 1
+  }
+
+  async function tick() {
+    if (asking || left) return
+    asking = true
+    const mine = round
+    try {
+      const answer = await deps.getQueryPublishItem(shipCode === undefined ? {} : { shipCode })
+      if (mine !== round || left) return
+      if (isOldSuccess(answer?.code) && Array.isArray(answer?.data) && answer.data.length === 0) {
+        left = true
+        stop()
+        deps.reLaunch(HOME)
+      }
+    } catch (err) {
+      console.debug('published items failed', err)
+    } finally {
+      asking = false
+    }
+  }
+
+  return {
+    load(query: Record<string, string | undefined>) {
+      state.title = query.title || '导航'
+      shipCode = query.shipCpde
+      const address = webAddress(query.url)
+      state.refused = address.refused
+      if (address.url) view = deps.webviews.openFullScreen(address.url, { top: deps.statusBarHeight() + BAR_HEIGHT })
+    },
+    show() {
+      stop()
+      timer = setInterval(() => void tick(), POLL_MS)
+    },
+    hide: stop,
+    unload() {
+      stop()
+      view?.close()
+      view = null
+    },
+  }
+}

@@ -1,0 +1,3 @@
+export type { FullScreenService, VideoControl } from './port'
+export { fullScreen, videoControl } from './service'
+export { default as FullScreenVideo } from './FullScreenVideo.vue'
