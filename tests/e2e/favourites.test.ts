@@ -28,7 +28,7 @@ async function swipeLeft(page: Page, index: number) {
   const box = (await rows(page).nth(index).boundingBox())!
   const y = box.y + Math.min(box.height / 2, 40)
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, x: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
   await touch('touchStart', 330)
   for (let x = 310; x >= 150; x -= 20) await touch('touchMove', x)
