@@ -22,6 +22,8 @@ export default defineConfig({
           setupFiles: ['tests/unit/setup.ts'],
           server: { deps: { inline: ['vant'] } },
           env: { VITE_DEVICE: 'simulator', VITE_DEV_PAGES: 'true' },
+          // a few files start the stand-in server, which takes longer on a busy machine
+          hookTimeout: 30_000,
         },
       },
       {

@@ -1,5 +1,6 @@
 // The safety lecture, news and knowledge lists: one family on the shared paged list over the old list
 // endpoint (success on the number 200 or the text "200", items in `data.data`).
+import { isOldSuccess } from './oldEndpoint'
 import { usePagedList } from './pagedList'
 
 export interface SafetyArticle {
@@ -17,8 +18,6 @@ export type SafetyMember = 'lectures' | 'news' | 'knowledge'
 const SENDS_SHIP_CODE: Record<SafetyMember, boolean> = { lectures: true, news: true, knowledge: false }
 
 export const PAGE_SIZE = 10
-
-export const isOldSuccess = (code: unknown) => code === 200 || code === '200'
 
 /** The stored `shipCode` as a text; the empty text when none is stored. */
 export function shipCodeText(stored: unknown): string {

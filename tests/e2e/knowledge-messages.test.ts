@@ -179,6 +179,20 @@ describe('warnings page', () => {
   })
 })
 
+describe('article page', () => {
+  it('renders the article of its query as text and runs nothing of it', async () => {
+    const html = '<p>集合点在<b>五层甲板</b></p><img src="x" onerror="window.__hostileRan=1"><a href="javascript:window.__hostileRan=1">打开</a>'
+    const page = await world.phone(`/pages/webtext/webtext?text=${encodeURIComponent(JSON.stringify(html))}`, SIGNED_IN)
+    const article = front(page).locator('[data-article]')
+    await expect.poll(() => article.textContent()).toBe('集合点在五层甲板打开')
+    expect(await article.locator('b').count()).toBe(1)
+    await article.getByText('打开').click()
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as unknown as { __hostileRan?: number }).__hostileRan ?? 0)).toBe(0)
+    expect(await currentPath(page)).toBe('/pages/webtext/webtext')
+  })
+})
+
 describe('article template page', () => {
   it('shows the hostile post as text and runs nothing of it', async () => {
     const errors: string[] = []

@@ -1,5 +1,6 @@
 // The warnings page: a ship's warning page full screen under its own red bar; while shown it asks every
 // 3000 ms whether the ship still has a published item, and relaunches the app at the discover tab once none is left.
+import { isOldSuccess } from '@/common/oldEndpoint'
 import type { FullScreenWebView, WebViewService } from '@/platform/webview'
 import { webAddress } from './webview'
 
@@ -24,9 +25,6 @@ export interface WarningsDeps {
 export function createWarningsState(): WarningsState {
   return { title: '导航', refused: false }
 }
-
-/** The old endpoint's success: the number 200, or the text "200". */
-export const isOldSuccess = (code: unknown) => code === 200 || code === '200'
 
 export function useWarnings(state: WarningsState, deps: WarningsDeps) {
   let shipCode: string | undefined

@@ -4,10 +4,8 @@
  * Query: `url`, one whole address, encoded as one query value (`buildUrl('/pages/webtext/webview', { url })`).
  * Address check: only an absolute `http:` or `https:` address is opened. No `url`, or an empty one, leaves
  * the view blank; anything else (`javascript:`, `data:`, `file:`, a relative path, a text that is no address)
- * opens nothing and the page says so with `REFUSED_TEXT`.
+ * opens nothing and the page says so ("无法打开该地址", `RefusedAddress`).
  */
-
-export const REFUSED_TEXT = '无法打开该地址'
 
 export interface WebAddress {
   /** The address to open; empty when there is none to open. */
