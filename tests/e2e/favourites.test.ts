@@ -57,8 +57,14 @@ describe('favourites', () => {
     const removedTitle = await rows(page).nth(22).locator('[data-title]').textContent()
     await rows(page).nth(22).scrollIntoViewIfNeeded()
     await swipeLeft(page, 22)
+    // The first page comes at once; the list's own later asks (it is scrolled to its end) wait, so the
+    // first page can be seen alone.
+    world.server.script('GET /api/user/favorite/list', { pass: true }, { delay: 4000, pass: true })
+    const mark = world.server.requests.length
     await rows(page).nth(22).locator('[data-remove]').click()
     await expect.poll(() => rows(page).count()).toBe(10)
+    const after = world.server.requests.slice(mark).filter((r) => r.path === '/api/user/favorite/list')
+    expect(Object.fromEntries(new URLSearchParams(after[0].query))).toEqual({ page: '1', pageSize: '10', userId: USER.customerId })
     const del = world.server.received('/api/user/favorite/del').at(-1)!
     expect(Object.fromEntries(new URLSearchParams(del.query))).toEqual({ userId: USER.customerId, actionId: 'fav-23' })
     expect(await front(page).locator('[data-title]').allTextContents()).not.toContain(removedTitle)
