@@ -5,7 +5,7 @@ import { TOKEN } from '../world.mjs'
 
 vi.stubGlobal('localStorage', { clear() {} })
 
-type Server = { url: string; close(): Promise<void>; profile: Record<string, unknown>; userUpdate: { certify(): void } }
+type Server = { url: string; close(): Promise<void>; profile: Record<string, unknown> }
 let server: Server
 beforeAll(async () => {
   server = (await startStandin({})) as unknown as Server
@@ -25,7 +25,7 @@ describe('the stand-in occupation and favourite pages', () => {
     expect(await legacy({ job: '2', jobName: '孙七', jobNo: 'D-3' }, 'someone-else')).toEqual([401, 'A0301'])
     expect(server.profile.jobName).toBeNull()
     expect(await legacy({ job: '2', jobName: '孙七', jobNo: 'D-3' }, TOKEN)).toEqual([200, '00000'])
-    server.userUpdate.certify()
+    expect(await (await fetch(`${server.url}/standin/certify`)).json()).toEqual({ certified: '医生' })
     expect(server.profile).toMatchObject({ job: 2, jobName: '孙七', jobNo: 'D-3', jobStatus: 3, jobTypeName: '医生' })
   })
 
