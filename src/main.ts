@@ -10,6 +10,7 @@ import { parseUrl } from './framework/url'
 import { appLifecycle, isSimulator } from './platform'
 import { closeStartScreen } from './platform/runtime/startScreen'
 import { registerSim, simHub } from './platform/sim/hub'
+import { registerShipControls } from './platform/sim/shipControls'
 
 export interface StartContext {
   /** The page a link or reload asked for, or null when the app starts at its entry page. */
@@ -28,7 +29,18 @@ const modules = Object.values(import.meta.glob<Module>(['./modules/*.ts', '!./mo
 async function start() {
   if (isSimulator) {
     ;(window as unknown as { __kestrunSim: unknown }).__kestrunSim = simHub
-    registerSim('pages', { stack: currentPages, navigateTo, redirectTo, reLaunch, switchTab, navigateBack, back })
+    // A path, or a record with `url` as the framework's own calls take it.
+    const path = (move: (url: string) => Promise<boolean>) => (to: string | { url: string }) => move(typeof to === 'string' ? to : to?.url)
+    registerSim('pages', {
+      stack: currentPages,
+      navigateTo: path(navigateTo),
+      redirectTo: path(redirectTo),
+      reLaunch: path(reLaunch),
+      switchTab: path(switchTab),
+      navigateBack,
+      back,
+    })
+    registerShipControls()
   }
   createApp(App).mount('#app')
   installHistory()

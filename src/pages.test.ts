@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { pageRow, pageTable } from './pages'
+import { NATIVE, PAGE_ROWS, ROOTS, TABS } from '../tests/pageRows'
 
 describe('page table', () => {
+  it('is the table of 75 rows, row by row: path, title and bar style in order, and the three flags', () => {
+    expect(pageTable.map((r) => [r.path, r.title, r.bar])).toEqual(PAGE_ROWS)
+    expect(pageTable.map((r) => [r.path, r.root, r.tab, r.native])).toEqual(
+      PAGE_ROWS.map(([path]) => [path, ROOTS.includes(path), TABS.includes(path), NATIVE.includes(path)]),
+    )
+  })
+
   it('holds 75 distinct paths, login first', () => {
     expect(pageTable).toHaveLength(75)
     expect(new Set(pageTable.map((r) => r.path)).size).toBe(75)

@@ -5,7 +5,7 @@ import type { Standin } from '../../tests/e2e/harness'
 
 vi.mock('@/platform/http', async (orig) => (await import('@/utils/standin.testkit')).nodeHttpModule(orig))
 vi.mock('@/config', async (orig) => (await import('@/utils/standin.testkit')).liveConfigModule(orig))
-vi.mock('@/framework', () => ({ redirectTo: vi.fn(async () => true), toast: vi.fn() }))
+vi.mock('@/framework', () => ({ reLaunch: vi.fn(async () => true), currentPages: () => [], toast: vi.fn() }))
 
 let server: Standin
 beforeAll(async () => {

@@ -18,7 +18,6 @@ const OTHER = '1790000000000000002'
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.spyOn(console, 'debug').mockImplementation(() => {})
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -1,3 +1,4 @@
+import { logger } from '@/platform/log'
 // The comments of one incident report, as the post page and the comments page share them: the list, the two
 // sheets, sending a comment or a reply, and deleting one's own.
 
@@ -158,7 +159,7 @@ export function useComments(state: CommentsState, options: CommentsOptions, deps
   /** Tells why an answer was refused: the server's own words, or ours when it gave none. */
   const refused = (res: Answer, fallback: string) => deps.toast(text(res?.msg).trim() || fallback)
   const unanswered = (what: string, err: unknown, words: string) => {
-    console.debug(what, 'failed', err)
+    logger.debug(what, 'failed', err)
     deps.toast(words, FAILURE_TOAST_MS)
   }
 

@@ -1,5 +1,6 @@
 // The photos or the one video of a form, held by the page and sent only on submit: the first file alone
 // names the batch, the further pictures go together under that id, then the form's save refers to it.
+import { logger } from '@/platform/log'
 import { config, timeouts } from '@/config'
 import { modal, toast, type ModalOptions } from '@/framework'
 import { http, joinUrl, type UploadAnswer, type UploadRequest } from '@/platform/http'
@@ -67,7 +68,7 @@ export function mediaDeps(): MediaDeps {
     baseUrl: config.baseUrl,
     modal,
     toast: (text) => toast(text, { duration: 2000 }),
-    log: (...args) => console.debug(...args),
+    log: (...args) => logger.debug(...args),
   }
 }
 

@@ -1,9 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { readPage, usePagedList, type PagedListOptions } from './pagedList'
 
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {})
-})
 
 describe('readPage', () => {
   const rows = [{ id: 1 }]

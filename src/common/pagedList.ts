@@ -18,6 +18,7 @@
  * control says loading failed and offers a tap or a pull to try again.
  * The list ends on a short or empty page, or once `total` rows are shown.
  */
+import { logger } from '@/platform/log'
 import { reactive } from 'vue'
 
 export interface PageRead<Row> {
@@ -102,7 +103,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       total = page.total
     } catch (reason) {
       if (!current()) return
-      console.debug('paged list: page', pageNo, 'failed', reason)
+      logger.debug('paged list: page', pageNo, 'failed', reason)
       state.loading = false
       state.refreshing = false
       state.error = true

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createProfileLoader, isVerified, type ProfileDeps } from './profile'
+import { logged } from '../../tests/unit/logged'
 
 const LOGIN = JSON.stringify({ code: '00000', data: { token: 't', userVo: { customerId: 'u-1' } } })
 
@@ -32,12 +33,10 @@ describe('the profile load', () => {
   })
 
   it('reports a failed request, logging it', async () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined)
     const error = new Error('offline')
     const outcome = await createProfileLoader(deps({ userQueryUser: () => Promise.reject(error) }))()
     expect(outcome).toEqual({ kind: 'failed', error })
-    expect(debug).toHaveBeenCalledWith('服务器出错', error)
-    debug.mockRestore()
+    expect(logged).toContainEqual({ level: 'debug', args: ['服务器出错', error] })
   })
 
   it('drops an older answer that arrives after a newer load started', async () => {

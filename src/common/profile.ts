@@ -1,4 +1,5 @@
 // The signed-in user as the server knows them, loaded afresh each time a user-centre page comes to the front.
+import { logger } from '@/platform/log'
 import { userQueryUser } from '@/api'
 import { storage } from '@/platform/storage'
 import { asRecord } from './records'
@@ -76,7 +77,7 @@ export function createProfileLoader(deps: ProfileDeps = defaultProfileDeps) {
     try {
       answer = await deps.userQueryUser()
     } catch (error) {
-      console.debug('服务器出错', error)
+      logger.debug('服务器出错', error)
       return mine === latest ? { kind: 'failed', error } : { kind: 'superseded' }
     }
     if (mine !== latest) return { kind: 'superseded' }

@@ -1,9 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { frameOf, measuredAddress, measureRows, mediaOf, SNAPSHOT_SUFFIX, type ReportRow } from './reports'
 
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {})
-})
 
 describe('which address a list row is measured at', () => {
   it.each<[string, ReportRow, string | null]>([

@@ -1,4 +1,5 @@
 // Incident reports as lists and the post page read them: which media a report has, and its picture size.
+import { logger } from '@/platform/log'
 import type { PictureInfo } from '@/platform/pictureInfo'
 import { buildUrl } from '@/framework/url'
 import { usePagedList } from './pagedList'
@@ -61,7 +62,7 @@ export async function measureRows<Row extends ReportRow>(rows: Row[], info: Pict
         const { width, height } = await info.getInfo(at)
         return { ...row, width, height }
       } catch (err) {
-        console.debug('picture size unknown', at, err)
+        logger.debug('picture size unknown', at, err)
         return row
       }
     }),

@@ -1,5 +1,6 @@
 // The boarded ship's services and rooms: each page reads the stored ship once at load, asks one operation
 // with its id and shows the answer's rows; without a ship nothing is asked and the page stays empty.
+import { logger } from '@/platform/log'
 import { bShipRooms, bShipRoomspage, getEnjoyInfo, shipContinuationCar, shipEntertainmentInfo, shipUpCabin, type ApiResponse } from '@/api'
 import { asRecord } from '@/common/records'
 import { buildUrl } from '@/framework'
@@ -93,7 +94,7 @@ export const rowsOf = (res: ApiResponse | undefined): unknown[] | null => {
 
 /** One load of a list page: the ship, then its one request; a failure changes nothing on screen. */
 export async function loadShipList<T>(state: ShipListState<T>, ask: Ask, deps: ShipListDeps): Promise<void> {
-  const log = deps.log ?? console.debug
+  const log = deps.log ?? logger.debug
   const ship = await readShip(deps.storage)
   if (!ship) return
   state.ship = ship
@@ -138,7 +139,7 @@ export function reduceMenu(entries: readonly MenuEntry[], data: unknown): MenuEn
 
 /** Menu reduction once per opening; the full menu stays while the answer is out or cannot be read. */
 export async function loadMenu(state: { entries: MenuEntry[] }, deps: ShipListDeps & { bShipRooms?: typeof bShipRooms }) {
-  const log = deps.log ?? console.debug
+  const log = deps.log ?? logger.debug
   const ship = await readShip(deps.storage)
   if (!ship) return
   try {
@@ -174,7 +175,7 @@ export interface RevealDeps extends ShipListDeps {
 const key = (r: ShipRoom) => String(r.id ?? r.roomId ?? '') + '\u0000' + String(r.name ?? '') + '\u0000' + firstPicture(r)
 
 export function useRestaurantPhotos(state: RevealState, roomId: string, deps: RevealDeps) {
-  const log = deps.log ?? console.debug
+  const log = deps.log ?? logger.debug
   let page = 1
   let gate = true
   let timer: ReturnType<typeof setInterval> | null = null

@@ -33,10 +33,13 @@ describe('buildFullscreen', () => {
     expect(c).not.toHaveProperty('setPrivacyAlertIsNeedShow')
   })
 
-  it('builds a fresh record each time', () => {
-    const a = buildFullscreen(812)
-    const b = buildFullscreen(812)
-    expect(a).toEqual(b)
-    expect(a.uiConfig).not.toBe(b.uiConfig)
+  it('builds a fresh record each time: a change to one reaches no later one, which takes the height it is given', () => {
+    const first = buildFullscreen(812)
+    ;(first.uiConfig.setLoginBtnUi as { top: string }).top = '0'
+    ;(first.uiConfig.setAppPrivacyOne as { url: string }).url = 'changed'
+    const top = (l: ReturnType<typeof buildFullscreen>) => (l.uiConfig.setLoginBtnUi as { top: string }).top
+    expect(top(buildFullscreen(812))).toBe('324')
+    expect(top(buildFullscreen(667))).toBe('261')
+    expect((buildFullscreen(812).uiConfig.setAppPrivacyOne as { url: string }).url).not.toBe('changed')
   })
 })

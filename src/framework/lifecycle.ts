@@ -1,3 +1,4 @@
+import { logger } from '@/platform/log'
 import { inject, type InjectionKey } from 'vue'
 import type { PageQuery } from './url'
 
@@ -39,7 +40,7 @@ export function runHooks(hooks: PageHooks, name: HookName, arg?: PageQuery) {
     try {
       ;(fn as (q?: PageQuery) => void)(arg)
     } catch (err) {
-      console.error(`page ${name} handler failed`, err)
+      logger.error(`page ${name} handler failed`, err)
     }
   }
 }

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import PageStack from './PageStack.vue'
 import { back, currentPages, exposedBelow, navigateBack, navigateTo, pages, redirectTo, reLaunch, setNavigationBarTitle, switchTab } from './router'
 import { simHub } from '@/platform/sim/hub'
+import { loggedMessages } from '../../tests/unit/logged'
 
 // The moves are under test, not the pages: built pages would start their timers and requests.
 vi.mock('@/pages/login/login.vue', () => import('./EmptyPage.vue'))
@@ -103,12 +104,13 @@ describe('page stack moves', () => {
   })
 
   it.each([
-    ['navigateTo to a tab', () => navigateTo('/pages/sos/sos')],
-    ['switchTab to a page that is not a tab', () => switchTab('/pages/my/sos')],
-    ['a path that is not in the table', () => navigateTo('/pages/nowhere/nowhere')],
-  ])('refuses %s and leaves the stack as it was', async (_, move) => {
+    ['navigateTo to a tab', () => navigateTo('/pages/sos/sos'), 'navigateTo failed'],
+    ['switchTab to a page that is not a tab', () => switchTab('/pages/my/sos'), 'switchTab failed'],
+    ['a path that is not in the table', () => navigateTo('/pages/nowhere/nowhere'), 'navigateTo: no page /pages/nowhere/nowhere'],
+  ])('refuses %s, logs why and leaves the stack as it was', async (_, move, line) => {
     expect(await step(move())).toBe(false)
     expect(currentPages().map((p) => p.path)).toEqual(['/pages/login/login'])
+    expect(loggedMessages()).toContain(line)
   })
 
   it.each([

@@ -1,3 +1,4 @@
+import { logger } from '@/platform/log'
 import { markRaw, nextTick, shallowReactive, shallowRef, type Component } from 'vue'
 import { pageRow, type PageRow } from '@/pages'
 import { runtime } from '@/platform'
@@ -129,7 +130,7 @@ function queue(name: string, url: string, move: (path: string, query: PageQuery)
   const run = async () => {
     const { path, query } = parseUrl(url)
     if (!rowFor(path)) {
-      console.warn(`${name}: no page ${path}`)
+      logger.warn(`${name}: no page ${path}`)
       return false
     }
     await move(path, query)
@@ -139,7 +140,7 @@ function queue(name: string, url: string, move: (path: string, query: PageQuery)
   const p = chain.then(run, run)
   chain = p.catch(() => undefined)
   return p.catch((err) => {
-    console.warn(`${name} failed`, err)
+    logger.warn(`${name} failed`, err)
     return false
   })
 }

@@ -1,4 +1,5 @@
 // The app shell: launch configuration, the stored-login shortcut and the push service's listeners.
+import { logger } from '@/platform/log'
 import { switchTab } from '@/framework/router'
 import { appLifecycle } from '@/platform/lifecycle'
 import { oneClick } from '@/platform/oneClick'
@@ -120,6 +121,6 @@ export function install(ctx: ShellContext): Promise<void> {
     switchTab,
     // A browser has no one-click service, so a browser build must not carry the secret at all.
     authInfo: import.meta.env.VITE_DEVICE === 'browser' ? '' : (import.meta.env.VITE_ONE_CLICK_AUTH ?? ''),
-    debug: (...args) => console.debug(...args),
+    debug: (...args) => logger.debug(...args),
   }).install(ctx)
 }

@@ -3,10 +3,16 @@ import { HttpFailure } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { live, startLive } from './standin.testkit'
 import type { Standin } from '../../tests/e2e/harness'
+import { logged } from '../../tests/unit/logged'
 
 vi.mock('@/platform/http', async (orig) => (await import('./standin.testkit')).nodeHttpModule(orig))
 vi.mock('@/config', async (orig) => (await import('./standin.testkit')).liveConfigModule(orig))
-vi.mock('@/framework', () => ({ redirectTo: vi.fn(async () => true), toast: vi.fn() }))
+const front = vi.hoisted(() => ({ path: '/pages/sos/sos' }))
+vi.mock('@/framework', () => ({
+  reLaunch: vi.fn(async (url: string) => ((front.path = url), true)),
+  currentPages: () => [{ id: 1, path: front.path, query: {} }],
+  toast: vi.fn(),
+}))
 
 type RequestModule = typeof import('./request')
 const originalTz = process.env.TZ
@@ -17,13 +23,14 @@ async function clientIn(zone: string): Promise<{ request: RequestModule['request
   vi.resetModules()
   const { request } = await import('./request')
   const framework = await import('@/framework')
+  // A fresh load has a fresh logger: keep it as quiet as the first.
+  ;(await import('@/platform/log')).setLogSink((level, args) => void logged.push({ level, args }))
   return { request, framework }
 }
 
 let server: Standin
 beforeAll(async () => {
   server = await startLive()
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined)
 })
 afterAll(async () => {
   await server.close()
@@ -31,6 +38,7 @@ afterAll(async () => {
   else process.env.TZ = originalTz
 })
 afterEach(() => {
+  front.path = '/pages/sos/sos'
   server.clearScripts()
   server.requests.length = 0
   vi.clearAllMocks()
@@ -93,16 +101,19 @@ describe('request client at UTC+8', () => {
     const body = await c.request({ url: '/api/probe', method: 'post' })
     expect(body.code).toBe('B0301')
     expect(storage.keys()).toEqual([])
-    expect(c.framework.redirectTo).toHaveBeenCalledWith('/pages/login/login')
+    expect(c.framework.reLaunch).toHaveBeenCalledWith('/pages/login/login')
   })
 
-  it('handles two B0301 answers in flight at once, each clearing and redirecting', async () => {
+  it('answers an expired login once: later B0301 answers clear storage but leave the login page in front', async () => {
     server.script('/api/probe', { body: { code: 'B0301', msg: '', data: null } })
     storage.setSync('token', 'old')
     const [a, b] = await Promise.all([c.request({ url: '/api/probe' }), c.request({ url: '/api/probe' })])
     expect([a.code, b.code]).toEqual(['B0301', 'B0301'])
+    expect(c.framework.reLaunch).toHaveBeenCalledTimes(1)
+    storage.setSync('token', 'another')
+    await c.request({ url: '/api/probe' })
     expect(storage.getSync('token')).toBe('')
-    expect(c.framework.redirectTo).toHaveBeenCalledTimes(2)
+    expect(c.framework.reLaunch).toHaveBeenCalledTimes(1)
   })
 
   it.each([
@@ -117,7 +128,7 @@ describe('request client at UTC+8', () => {
     expect(failure).toBeInstanceOf(HttpFailure)
     expect(failure.statusCode).toBe(status)
     expect(storage.getSync('token')).toBe(cleared ? '' : 'tok')
-    expect(c.framework.redirectTo).not.toHaveBeenCalled()
+    expect(c.framework.reLaunch).not.toHaveBeenCalled()
     expect(c.framework.toast).not.toHaveBeenCalled()
   })
 

@@ -1,6 +1,7 @@
 // The one client for the catalogue's operations: login token, server-time conversion, expired login.
+import { logger } from '@/platform/log'
 import { config } from '@/config'
-import { redirectTo, toast } from '@/framework'
+import { currentPages, reLaunch, toast } from '@/framework'
 import { http, type HttpFailure, type HttpInstance, type HttpRequest } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { transToBeijingTime, transToLocalTime } from './time'
@@ -29,6 +30,17 @@ export function tokenHeader(): string {
   return token === null ? 'null' : String(token)
 }
 
+let loginOnItsWay = false
+
+// An expired login is answered once. Every page closes, so nothing kept alive below the login page goes on
+// asking with no token (each answer would replace the login page again and lose what the user typed there).
+function loginExpired() {
+  storage.clear()
+  if (loginOnItsWay || currentPages().at(-1)?.path === LOGIN_PAGE) return
+  loginOnItsWay = true
+  void reLaunch(LOGIN_PAGE).finally(() => (loginOnItsWay = false))
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
@@ -43,10 +55,7 @@ function prepare(request: HttpRequest): HttpRequest {
 function receive(answer: { data: unknown }): unknown {
   if (answer.data === null || typeof answer.data !== 'object') return answer.data
   const body = answer.data as Record<string, unknown>
-  if (body.code === LOGIN_EXPIRED) {
-    storage.clear()
-    void redirectTo(LOGIN_PAGE)
-  }
+  if (body.code === LOGIN_EXPIRED) loginExpired()
   transToLocalTime(body)
   if (body.data !== null && typeof body.data === 'object') transToLocalTime(body.data)
   if (Array.isArray(body.rows) && body.rows.length) transToLocalTime(body.rows)
@@ -59,7 +68,7 @@ function notSent(failure: HttpFailure): never {
 }
 
 function failed(failure: HttpFailure): never {
-  console.debug('request failed', failure.statusCode ?? '', failure.errMsg)
+  logger.debug('request failed', failure.statusCode ?? '', failure.errMsg)
   if (isRecord(failure.data) && failure.data.code === 401) storage.clear()
   throw failure
 }

@@ -213,3 +213,23 @@ describe('stand-in API answers', () => {
     }
   })
 })
+
+describe('stand-in controls for a person trying the app', () => {
+  it('publishes and withdraws an emergency for a ship through its developer routes', async () => {
+    const query = () => post('/api/publish/queryPublishItem', { shipId: 'S1001' })
+    expect((await query()).data).toBeNull()
+    expect(await post('/__standin/ship/publish', { shipId: 'S1001' })).toEqual({ published: 'S1001' })
+    expect((await query()).data).toMatchObject({ id: 'P3001' })
+    await post('/__standin/ship/withdraw', { shipId: 'S1001' })
+    expect((await query()).data).toBeNull()
+    expect((await fetch(`${server.url}/__standin/ship/publish`, { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } })).status).toBe(400)
+  })
+
+  it('serves a real guideline clip, small enough for a phone', async () => {
+    const res = await fetch(`${server.url}/media/ship/S1001/guide.mp4`)
+    const body = Buffer.from(await res.arrayBuffer())
+    expect(res.headers.get('content-type')).toBe('video/mp4')
+    expect(body.subarray(4, 8).toString('latin1')).toBe('ftyp')
+    expect(body.length).toBeLessThan(400_000)
+  })
+})

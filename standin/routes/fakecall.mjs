@@ -146,7 +146,8 @@ export default async function fakecall(app, ctx) {
     const b = jsonBody(req)
     if (!b.contactNameOne || !b.contactPhoneOne) return refuse('请填写紧急联系人一')
     for (const k of ['contactNameOne', 'contactPhoneOne', 'contactNameTwo', 'contactPhoneTwo']) {
-      profile[k] = b[k] === undefined || b[k] === '' ? null : String(b[k])
+      // A contact that is not given is kept as null, never as the text "null".
+      profile[k] = b[k] === undefined || b[k] === null || b[k] === '' ? null : String(b[k])
     }
     return ok(null)
   })

@@ -40,6 +40,9 @@ export const SHIPS = {
 
 const ok = (data) => ({ code: '00000', msg: 'ok', data })
 
+// A 42-second clip (made with ffmpeg: a green card, "登船须知" and a countdown), so the wait shows a picture.
+const GUIDE_VIDEO = fs.readFileSync(path.join(here, '..', 'media', 'guide.mp4'))
+
 export default async function (app, ctx) {
   const secrets = frameSecrets()
   let nextConn = 1
@@ -140,6 +143,6 @@ export default async function (app, ctx) {
       return '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="180"><rect width="320" height="180" fill="#18B080"/></svg>'
     }
     reply.type('video/mp4')
-    return Buffer.alloc(0)
+    return GUIDE_VIDEO
   })
 }

@@ -15,7 +15,7 @@ describe('the about, agreement, disclaimer and contact pages', () => {
     await front(page).locator('[data-cell]', { hasText: '用户协议' }).click()
     await waitForPath(page, '/pages/webtext/webview')
     expect(await frameSrc(page)).toBe(`${world.server.url}/service`)
-    await expect.poll(() => front(page).frameLocator('iframe').locator('[data-agreement]').textContent()).toBe('用户协议')
+    await expect.poll(() => front(page).frameLocator('iframe').locator('h1').textContent()).toBe('用户服务协议')
     await sim(page, 'pages.navigateBack')
     await waitForPath(page, '/pages/my/aboutkestrun')
     await front(page).locator('[data-cell]', { hasText: '隐私政策' }).click()
@@ -32,7 +32,7 @@ describe('the about, agreement, disclaimer and contact pages', () => {
 
   it('frames an agreement page at its url, blank without one, and refuses an address that is not http or https', async () => {
     const page = await openFromMine(world, `/pages/my/yinsi?url=${encodeURIComponent(`${world.server.url}/privacy`)}`)
-    await expect.poll(() => front(page).frameLocator('iframe').locator('[data-agreement]').textContent()).toBe('隐私政策')
+    await expect.poll(() => front(page).frameLocator('iframe').locator('h1').textContent()).toBe('隐私协议政策')
     await sim(page, 'pages.navigateTo', '/pages/my/yonghu')
     await waitForPath(page, '/pages/my/yonghu')
     expect(await front(page).locator('iframe').count()).toBe(0)

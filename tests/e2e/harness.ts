@@ -68,7 +68,11 @@ export function useBrowserWorld() {
   })
 
   /** Opens the app at `hash` (a page path with its query) with `stored` keys already in storage. */
-  async function phone(hash = '', stored: Record<string, unknown> = {}, options: { consoleErrors?: string[]; fixedTime?: Date } = {}) {
+  async function phone(
+    hash = '',
+    stored: Record<string, unknown> = {},
+    options: { consoleErrors?: string[]; fixedTime?: Date; beforeOpen?: (page: Page) => Promise<void> } = {},
+  ) {
     const context = await world.browser.newContext(PHONE)
     world.contexts.push(context)
     // Only the date is fixed: timers keep running.
@@ -82,6 +86,7 @@ export function useBrowserWorld() {
     const errors = options.consoleErrors ?? []
     page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
     page.on('pageerror', (e) => errors.push(String(e)))
+    await options.beforeOpen?.(page)
     await page.goto(`${world.server.url}/${hash ? `#${hash}` : ''}`)
     await page.waitForFunction(() => !!(window as any).__kestrunSim?.pages?.stack().length)
     return page

@@ -163,8 +163,10 @@ describe('indoor-map pages in the browser', () => {
     await sim(page, 'pages.navigateTo', '/pages/webtext/shipnavigation?fid=ROOM-9&mid=MAP-7')
     await waitForPath(page, '/pages/webtext/shipnavigation')
     const frame = await mapFrame(page, 'home?mId=MAP-7&fid=ROOM-9')
-    const height = await front(page).locator('iframe').evaluate((el) => el.getBoundingClientRect().height)
-    expect(height).toBeCloseTo((390 / 750) * 1560, 0)
+    // At least its 1560 layout units, and down to the window's bottom: no grey band below it.
+    const box = await front(page).locator('iframe').evaluate((el) => el.getBoundingClientRect().toJSON())
+    expect(box.height).toBeGreaterThanOrEqual(Math.floor((390 / 750) * 1560))
+    expect(box.bottom).toBeGreaterThanOrEqual(844)
     await pressModal(page, '即将为您导航', '前往')
     await expect
       .poll(async () => (await appCalls(frame))[0]?.arg, { timeout: 5000 })

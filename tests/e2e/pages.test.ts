@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pageTable } from '../../src/pages'
+import { PAGE_ROWS, TABS } from '../pageRows'
 import { front, sim, useBrowserWorld, waitForPath } from './harness'
 
 const world = useBrowserWorld()
@@ -19,17 +19,17 @@ describe('every registered page', () => {
     const page = await world.phone('/pages/blame/blame')
     await waitForPath(page, '/pages/blame/blame')
     const wrong: string[] = []
-    for (const row of pageTable) {
-      await sim(page, row.tab ? 'pages.switchTab' : 'pages.reLaunch', row.path)
-      await waitForPath(page, row.path)
+    for (const [path, expectedTitle, style] of PAGE_ROWS) {
+      await sim(page, TABS.includes(path) ? 'pages.switchTab' : 'pages.reLaunch', path)
+      await waitForPath(page, path)
       const bar = front(page).locator('.page-bar')
-      if (row.bar === 'none') {
-        if ((await bar.count()) !== 0) wrong.push(`${row.path}: has a bar`)
+      if (style === 'none') {
+        if ((await bar.count()) !== 0) wrong.push(`${path}: has a bar`)
         continue
       }
       const title = await bar.locator('.page-bar__title').textContent()
       const colour = await bar.evaluate((el) => getComputedStyle(el).backgroundColor)
-      if ((title !== row.title && !OWN_TITLE.has(row.path)) || colour !== BAR_COLOURS[row.bar]) wrong.push(`${row.path}: ${title} ${colour}`)
+      if ((title !== expectedTitle && !OWN_TITLE.has(path)) || colour !== BAR_COLOURS[style]) wrong.push(`${path}: ${title} ${colour}`)
     }
     expect(wrong).toEqual([])
   })

@@ -155,6 +155,8 @@ describe('the land map', () => {
     const markers = front(page).locator('.leaflet-marker-icon')
     await expect.poll(() => markers.count(), { timeout: 15_000 }).toBe(2)
     await expect(front(page).locator('.leaflet-tooltip').allTextContents()).resolves.toEqual(['张先生', '李女士'])
+    // A callout's size is in the map's own pixels, not in layout units.
+    expect(await front(page).locator('.leaflet-tooltip span').first().evaluate((el) => getComputedStyle(el).fontSize)).toBe('12px')
     await expect(front(page).locator('[data-sos-street]').textContent()).resolves.toBe('人民大道200号人民广场')
     await expect(front(page).locator('[data-sos-weather]').textContent()).resolves.toContain('上海市多云8℃东北风≤3级相对湿度65')
     expect(await front(page).locator('[data-sos-weather-pic]').count()).toBe(1)

@@ -115,6 +115,28 @@ describe('ship mode', () => {
     expect(errors).toEqual([])
   })
 
+  it('on board hides the land pieces, and "救援设施", "逃生通道" and the message icon open their pages', async () => {
+    const { page, errors } = await onBoard()
+    await page.clock.runFor(5000)
+    for (const piece of ['.leaflet-container', '[data-sos-locate]', '[data-sos-search]', '[data-sos-weather]']) {
+      expect(await front(page).locator(piece).count(), piece).toBe(0)
+    }
+    const here = { x: '120', y: '80', fid: '3', level: '3', direction: '90' }
+    for (const [entry, path, query] of [
+      ['[data-sos-entry="third"]', '/pages/sos/shipSOS', here],
+      ['[data-sos-entry="fourth"]', '/pages/sos/sosdoor', here],
+      ['[data-sos-info]', '/pages/messges/index', {}],
+    ] as const) {
+      await front(page).locator(entry).click()
+      await waitForPath(page, path)
+      const top = await page.evaluate(() => (window as any).__kestrunSim.pages.stack().at(-1))
+      expect(top.query, path).toEqual(query)
+      await sim(page, 'pages.navigateBack')
+      await waitForPath(page, '/pages/sos/sos')
+    }
+    expect(errors).toEqual([])
+  })
+
   it('a ship without an indoor map plays the video and stays on land', async () => {
     const { page } = await openSos()
     await sim(page, 'scanner.answer', 'IMO1234567')
@@ -165,6 +187,11 @@ describe('ship mode', () => {
   it('a call on behalf on board: place search, chooser, save, start frame', async () => {
     const { page } = await onBoard()
     await page.clock.runFor(5000)
+    await front(page).locator('[data-sos-entry="behalf"]').click()
+    // The place search covers the whole window; its corner control closes it without a call.
+    await expect.poll(() => page.locator('.ship-behalf__panel').boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 })
+    await page.locator('[data-sos-behalf-close]').click()
+    await page.locator('.ship-behalf').waitFor({ state: 'hidden' })
     await front(page).locator('[data-sos-entry="behalf"]').click()
     const popup = page.frameLocator('.ship-behalf iframe')
     await popup.locator('button[data-fid="F7-0720"]').click()

@@ -1,5 +1,6 @@
 // The location helper: checks the location service, takes one gcj02 fix with its address, keeps it
 // under `gaodeinfo` and answers the part asked for.
+import { logger } from '@/platform/log'
 import { modal } from '@/framework'
 import { location as locationPort, type LocationFix, type LocationService } from '@/platform/location'
 import { runtime } from '@/platform/runtime'
@@ -74,7 +75,7 @@ const helper = createLocationHelper({
   storage: storagePort,
   modal,
   platform: () => runtime.platform(),
-  log: (...args) => console.debug(...args),
+  log: (...args) => logger.debug(...args),
 })
 
 export const getLocation = helper.getLocation

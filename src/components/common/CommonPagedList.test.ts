@@ -16,7 +16,6 @@ function mountList(fetch: (pageNo: number, pageSize: number) => Promise<unknown>
 
 describe('CommonPagedList', () => {
   it('asks for page 1 when it shows and ends with "没有更多了"', async () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {})
     const fetch = vi.fn(async () => ({ data: { rows: [{ id: 7 }] } }))
     const { wrapper } = mountList(fetch)
     await vi.waitFor(() => expect(wrapper.findAll('p').map((p) => p.text())).toEqual(['7']))
@@ -27,7 +26,6 @@ describe('CommonPagedList', () => {
   })
 
   it('says loading failed and asks the same page again on a tap', async () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {})
     const fetch = vi.fn().mockResolvedValueOnce({ data: null }).mockResolvedValue({ data: { rows: [] } })
     const { wrapper } = mountList(fetch)
     await vi.waitFor(() => expect(wrapper.text()).toContain('加载失败，点击重试'))

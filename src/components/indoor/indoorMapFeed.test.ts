@@ -146,11 +146,22 @@ describe.each(ROWS)('indoor-map page $name', (row) => {
   })
 
   it('never shows its modal once unloaded, and an unload stops the feed', async () => {
+    const early = open(row.name, row.query, { shipinfoany: SHIP, shipXY: FIX })
+    await ready(early)
+    early.page.unload()
+    await vi.advanceTimersByTimeAsync(row.delay)
+    expect(early.state.modal).toBe(false)
+
     const w = open(row.name, row.query, { shipinfoany: SHIP, shipXY: FIX })
     await ready(w)
-    w.page.unload()
     await vi.advanceTimersByTimeAsync(row.delay)
-    expect(w.state.modal).toBe(false)
+    confirm(w)
+    await vi.advanceTimersByTimeAsync(Math.max(row.period, 1))
+    const before = fed(w.deps).length
+    expect(before).toBe(1)
+    w.page.unload()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(fed(w.deps)).toHaveLength(before)
   })
 })
 

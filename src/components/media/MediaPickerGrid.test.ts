@@ -80,7 +80,6 @@ describe('the media picker grid', () => {
     await w.find('[data-media-add]').trigger('click')
     await flushPromises()
     sim().fail('denied')
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined)
     await w.find('[data-media-add]').trigger('click')
     await flushPromises()
     expect(beforeUpload).toHaveBeenCalledTimes(1)

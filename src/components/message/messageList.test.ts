@@ -25,7 +25,6 @@ function mountList(total: number, over: Record<string, unknown> = {}) {
 beforeEach(() => {
   subsetCommentList.mockReset()
   toast.mockReset()
-  vi.spyOn(console, 'debug').mockImplementation(() => {})
 })
 
 describe('messageList', () => {

@@ -1,5 +1,6 @@
 // The article template page: one post of the outside blog service, fetched with a plain GET (no login
 // header, no time conversion, no code test) and shown as sanitised rich text; the bar takes its category.
+import { logger } from '@/platform/log'
 import type { HttpAnswer, SendRequest } from '@/platform/http'
 
 export interface PostState {
@@ -48,7 +49,7 @@ export function usePost(state: PostState, deps: PostDeps) {
         state.html = rendered(p.content)
         if (typeof p.category_name === 'string' && p.category_name) title(p.category_name)
       } catch (err) {
-        console.debug('blog post failed', err)
+        logger.debug('blog post failed', err)
       }
     },
     show() {

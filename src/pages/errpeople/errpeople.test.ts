@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { loggedMessages } from '../../../tests/unit/logged'
 import { contactsProblem, createContactsForm, LOAD_FAILED, secondAction, useContacts, type ContactsDeps, type ContactsForm } from './errpeople'
 
 const form = (one: [unknown, unknown], two: [unknown, unknown], twoOpen: boolean): ContactsForm => ({
@@ -60,6 +61,21 @@ describe('emergency contacts', () => {
     })
   })
 
+  it('shows a contact stored as the text "null" or blank as empty fields, and sends a null user id as null', async () => {
+    const w = world({
+      code: '00000',
+      clientId: null,
+      data: { contactNameOne: '张三', contactPhoneOne: '138', contactNameTwo: 'null', contactPhoneTwo: ' ' },
+    })
+    await w.contacts.load()
+    expect(w.form.two).toEqual({ name: '', phone: '' })
+    expect(w.form.twoOpen).toBe(false)
+    await w.contacts.submit()
+    expect(w.deps.userUpdateContact).toHaveBeenCalledWith({
+      userId: null, contactNameOne: '张三', contactPhoneOne: '138', contactNameTwo: '', contactPhoneTwo: '',
+    })
+  })
+
   it('"清空" on the second block keeps it open and then offers "折叠", which folds it', () => {
     const w = world(null)
     Object.assign(w.form, form(['张三', '138'], ['李四', ''], true))
@@ -87,10 +103,10 @@ describe('emergency contacts', () => {
   })
 
   it.each([
-    ['a refusing code', async () => ({ code: 'A0400', msg: '联系人电话有误' }), '联系人电话有误'],
-    ['a refusing code without a message', async () => ({ code: 'A0400' }), '提交失败，请重试'],
-    ['a failed request', async () => Promise.reject(new Error('Network Error')), '提交失败，请检查网络后重试'],
-  ])('%s tells the user and stays on the form', async (_, answer, text) => {
+    ['a refusing code', async () => ({ code: 'A0400', msg: '联系人电话有误' }), '联系人电话有误', 'userUpdateContact refused'],
+    ['a refusing code without a message', async () => ({ code: 'A0400' }), '提交失败，请重试', 'userUpdateContact refused'],
+    ['a failed request', async () => Promise.reject(new Error('Network Error')), '提交失败，请检查网络后重试', 'userUpdateContact failed'],
+  ])('%s tells the user, logs it and stays on the form', async (_, answer, text, line) => {
     vi.useFakeTimers()
     const w = world(null, { userUpdateContact: vi.fn(answer) as never })
     Object.assign(w.form, form(['张三', '138'], ['', ''], false))
@@ -98,6 +114,7 @@ describe('emergency contacts', () => {
     vi.runAllTimers()
     expect(w.deps.toast).toHaveBeenCalledWith(text)
     expect(w.deps.back).not.toHaveBeenCalled()
+    expect(loggedMessages()).toContain(line)
   })
 
   it.each([

@@ -1,4 +1,6 @@
 // The two emergency contacts: loaded once from the profile, checked in order, saved together.
+import { logger } from '@/platform/log'
+import { contactText, noContact } from '@/common/contacts'
 import { createLeaveLater } from '@/common/leaveLater'
 
 /** A loaded field may be null: a contact the server never had. */
@@ -13,7 +15,7 @@ export interface ContactsForm {
   one: Contact
   two: Contact
   twoOpen: boolean
-  /** Sent as `userId`; absent when the profile answer carried no `clientId`. */
+  /** Sent as `userId`, null included; absent when the profile answer carried no `clientId`. */
   userId?: unknown
 }
 
@@ -26,7 +28,10 @@ export interface ContactsDeps {
   back: () => unknown
 }
 
-export const isEmpty = (v: Field): boolean => v === '' || v == null
+export const isEmpty = (v: Field): boolean => noContact(v)
+
+/** A loaded field: null stays null (so the save sends it back as it came); a "null" or blank text is shown empty. */
+const loaded = (v: unknown): Field => (v === null || v === undefined ? v : contactText(v))
 
 export function createContactsForm(): ContactsForm {
   return { one: { name: '', phone: '' }, two: { name: '', phone: '' }, twoOpen: false }
@@ -58,19 +63,19 @@ export function useContacts(form: ContactsForm, deps: ContactsDeps) {
         res = await deps.userQueryUser()
       } catch (err) {
         // An empty form saved over contacts that failed to load would erase them on the server.
-        console.debug('userQueryUser failed', err)
+        logger.debug('userQueryUser failed', err)
         deps.toast(LOAD_FAILED)
         return
       }
-      if (res && 'clientId' in res && res.clientId != null) form.userId = res.clientId
+      if (res && typeof res === 'object' && 'clientId' in res) form.userId = res.clientId
       const p = res?.data as Record<string, Field> | null | undefined
       if (!p || typeof p !== 'object') {
-        console.debug('userQueryUser: no profile', res)
+        logger.debug('userQueryUser: no profile', res)
         deps.toast(typeof res?.msg === 'string' && res.msg ? res.msg : LOAD_FAILED)
         return
       }
-      form.one = { name: p.contactNameOne, phone: p.contactPhoneOne }
-      form.two = { name: p.contactNameTwo, phone: p.contactPhoneTwo }
+      form.one = { name: loaded(p.contactNameOne), phone: loaded(p.contactPhoneOne) }
+      form.two = { name: loaded(p.contactNameTwo), phone: loaded(p.contactPhoneTwo) }
       if (!isEmpty(p.contactNameTwo)) form.twoOpen = true
     },
 
@@ -106,12 +111,12 @@ export function useContacts(form: ContactsForm, deps: ContactsDeps) {
         res = await deps.userUpdateContact(body)
       } catch (err) {
         // Contacts the user believes saved are dialled in an emergency: a lost save must show.
-        console.debug('userUpdateContact failed', err)
+        logger.debug('userUpdateContact failed', err)
         deps.toast('提交失败，请检查网络后重试')
         return
       }
       if (res?.code !== '00000') {
-        console.debug('userUpdateContact refused', res)
+        logger.debug('userUpdateContact refused', res)
         deps.toast(typeof res?.msg === 'string' && res.msg ? res.msg : '提交失败，请重试')
         return
       }

@@ -1,5 +1,6 @@
 // The knowledge tab: the content server's page for the signed-in reader while the server's switch is on,
 // three built-in sample items while it is off; a share asked for by that page opens the share panel.
+import { logger } from '@/platform/log'
 import dayjs from 'dayjs'
 import { asRecord } from '@/common/records'
 import type { ShareInput } from '@/common/share'
@@ -74,7 +75,7 @@ export function useClassify(state: ClassifyState, deps: ClassifyDeps) {
         (answer) => {
           state.switchOn = answer?.data === true || answer?.data === 'true'
         },
-        (err) => console.debug('knowledge switch failed', err),
+        (err) => logger.debug('knowledge switch failed', err),
       )
       const token = deps.token()
       deps.loginRecord().then(
@@ -83,7 +84,7 @@ export function useClassify(state: ClassifyState, deps: ClassifyDeps) {
           if (mine !== visit || !user) return
           state.url = knowledgeAddress(deps.contentBaseUrl, token, user.customerId)
         },
-        (err) => console.debug('no stored login', err),
+        (err) => logger.debug('no stored login', err),
       )
     },
     hide() {

@@ -3,7 +3,6 @@ import { COVER_AFTER_MS, createFeedState, useFeed } from './feed'
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.spyOn(console, 'debug').mockImplementation(() => {})
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -1,9 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPostState, heading, usePost } from './invitation'
 
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {})
-})
 
 describe('post report', () => {
   it.each([

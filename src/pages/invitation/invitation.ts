@@ -1,4 +1,5 @@
 // The post page's report: loaded once; the heading keeps the count the report carried when it loaded.
+import { logger } from '@/platform/log'
 import type { ReportRow } from '@/common/reports'
 
 export interface PostState {
@@ -34,7 +35,7 @@ export function usePost(state: PostState, deps: PostDeps) {
       try {
         res = await deps.emergencyReportDetail({ id })
       } catch (err) {
-        console.debug('emergencyReportDetail failed', err)
+        logger.debug('emergencyReportDetail failed', err)
         state.failed = true
         return
       }

@@ -1,4 +1,5 @@
 // The message centre: unread counts per kind, one kind's messages page by page, one message with its status word.
+import { logger } from '@/platform/log'
 import { usePagedList } from '@/common/pagedList'
 
 export interface StationMessage {
@@ -54,7 +55,7 @@ export function useMessageCounts(state: CountsState, deps: { addqueryUnReadCount
         state.msgTotal = asCount(data?.msgTotal, state.msgTotal)
       } catch (err) {
         // the badges keep their last numbers
-        console.debug('message counts failed', err)
+        logger.debug('message counts failed', err)
       }
     },
   }
@@ -88,6 +89,6 @@ export async function loadDetail(state: DetailState, id: string | undefined, dep
     state.title = text(m.titleName) + statusWord(m.status)
     state.reason = text(m.reason)
   } catch (err) {
-    console.debug('message detail failed', err)
+    logger.debug('message detail failed', err)
   }
 }

@@ -38,7 +38,6 @@ function realName(outcomes: ProfileOutcome[], over: Partial<RealNameDeps> = {}) 
 
 describe('the real-name state', () => {
   it.each(STATES)('%s: the account row and the real-name view', async (_, outcome, expected) => {
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined)
     const account = createAccountState()
     const toast = vi.fn()
     await loadInto(account, { loadProfile: async () => outcome, toast })
@@ -99,7 +98,6 @@ describe('verifying', () => {
   }
 
   it('takes the meta information once, then asks for a certify id, checks, asks the result and reloads', async () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined)
     const w = await filled([answered({ idStatus: '2', idName: '张三', idNo: '11010519491231002X' })])
     const running = w.page.next()
     await vi.waitFor(() => expect(w.face.verify).toHaveBeenCalledWith({ certifyId: 'cert-1' }, expect.any(Function)))
@@ -118,7 +116,6 @@ describe('verifying', () => {
     ['the result is refused without a message', { getPersonResult: vi.fn(async () => ({ code: 'A0402' })) }, STEP_FAILED, true],
     ['the certify id request fails', { getPersonId: vi.fn(() => Promise.reject(new Error('x'))) }, STEP_NOT_SENT, false],
   ])('stays on the form and says why when %s', async (_, over, said, checked) => {
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined)
     const w = await filled([], over)
     const running = w.page.next()
     if (checked) {

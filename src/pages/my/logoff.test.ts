@@ -61,7 +61,6 @@ describe('account deletion', () => {
     ['a refusal without a message', async () => ({ code: 'A0402' }), DELETE_FAILED],
     ['a failed request', () => Promise.reject(new Error('x')), '注销失败，请检查网络后重试'],
   ])('keeps everything and says why on %s', async (_, signOut, said) => {
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined)
     const w = world({ signOut: vi.fn(signOut) as LogoffDeps['signOut'] })
     await w.page.load()
     w.page.choose('lt1')
@@ -75,7 +74,6 @@ describe('account deletion', () => {
     ['another code', async () => ({ code: 'A0500', data: REASONS })],
     ['a failed request', () => Promise.reject(new Error('x'))],
   ])('with the reasons refused by %s, "提交" sends nothing', async (_, getQueryDictTreeList) => {
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined)
     const w = world({ getQueryDictTreeList: vi.fn(getQueryDictTreeList) as LogoffDeps['getQueryDictTreeList'] })
     await w.page.load()
     expect(w.state).toMatchObject({ reasons: [], reasonsFailed: true })

@@ -1,3 +1,4 @@
+import { logger } from '@/platform/log'
 // Account deletion: agree to the terms, pick a reason, and on the server's word forget everything.
 export const AGREE_FIRST = '请同意《Kestrun用户注销协议》'
 export const CHOOSE_REASON = '请选择注销原因'
@@ -47,7 +48,7 @@ export function useLogoff(state: LogoffState, deps: LogoffDeps) {
       try {
         res = await deps.getQueryDictTreeList({ dictTypeCode: 'logout_type' })
       } catch (err) {
-        console.debug('服务器出错', err)
+        logger.debug('服务器出错', err)
         state.reasonsFailed = true
         return
       }
@@ -92,7 +93,7 @@ export function useLogoff(state: LogoffState, deps: LogoffDeps) {
       try {
         res = await deps.signOut({ signOutType: state.chosen, signOutReason: state.chosenLabel })
       } catch (err) {
-        console.debug('服务器出错', err)
+        logger.debug('服务器出错', err)
         deps.toast('注销失败，请检查网络后重试')
         return
       } finally {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PickedFile } from '@/platform/picker'
 import { createPictureState, PICTURE_FAILED, PICTURE_NOT_SENT, usePicture, type PictureDeps } from './my'
+import { loggedMessages } from '../../../tests/unit/logged'
 
 const FILE: PickedFile = { path: 'blob:pic', name: 'pic.png', type: 'image/png', size: 3, file: new Blob(['png']) }
 
@@ -44,7 +45,6 @@ describe('the picture', () => {
     ['a refusal', async () => ({ status: 200, body: { code: 'A0400', msg: '图片格式不支持' } }), '图片格式不支持'],
     ['no answer', () => Promise.reject(new Error('timeout')), PICTURE_NOT_SENT],
   ])('stays on %s, says why and shows the server picture again', async (_, updateUser, said) => {
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined)
     const w = world({ updateUser: vi.fn(updateUser) as PictureDeps['updateUser'] })
     await w.page.show()
     await w.page.choose()
@@ -58,10 +58,9 @@ describe('the picture', () => {
     ['a cancelled choice', async () => []],
     ['a failed choice', () => Promise.reject(new Error('denied'))],
   ])('sends nothing after %s', async (_, chooseImage) => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined)
     const w = world({ chooseImage: vi.fn(chooseImage) as PictureDeps['chooseImage'] })
     await w.page.choose()
     expect(w.deps.updateUser).not.toHaveBeenCalled()
-    expect(debug.mock.calls[0][0]).toBe('选择图片失败')
+    expect(loggedMessages()[0]).toBe('选择图片失败')
   })
 })

@@ -1,4 +1,5 @@
 // Personal information: the user's picture, changed by choosing a new one.
+import { logger } from '@/platform/log'
 import { createLeaveLater } from '@/common/leaveLater'
 import type { ProfileOutcome, UserProfile } from '@/common/profile'
 import { uploadRefusal, type UploadReply } from '@/common/upload'
@@ -45,12 +46,12 @@ export function usePicture(state: PictureState, deps: PictureDeps) {
       try {
         files = await deps.chooseImage({ count: 1, sourceType: ['album', 'camera'] })
       } catch (err) {
-        console.debug('选择图片失败', err)
+        logger.debug('选择图片失败', err)
         return
       }
       const file = files[0]
       if (!file) {
-        console.debug('选择图片失败')
+        logger.debug('选择图片失败')
         return
       }
       state.picked = file.path
@@ -59,7 +60,7 @@ export function usePicture(state: PictureState, deps: PictureDeps) {
       try {
         reply = await deps.updateUser({ part: 'images', file: file.file, fileName: file.name })
       } catch (err) {
-        console.debug('失败', err)
+        logger.debug('失败', err)
         state.picked = ''
         deps.toast(PICTURE_NOT_SENT)
         return
@@ -68,7 +69,7 @@ export function usePicture(state: PictureState, deps: PictureDeps) {
       }
       const refusal = uploadRefusal(reply, PICTURE_FAILED)
       if (refusal) {
-        console.debug('失败', reply)
+        logger.debug('失败', reply)
         state.picked = ''
         deps.toast(refusal)
         return

@@ -1,4 +1,5 @@
 // Real-name verification: name and identity-card number checked by the server around a face-liveness check.
+import { logger } from '@/platform/log'
 import { isVerified, type ProfileOutcome, type UserProfile } from '@/common/profile'
 import type { FaceLiveness } from '@/platform/face'
 import { loadInto } from './account'
@@ -55,12 +56,12 @@ export function useRealName(state: RealNameState, deps: RealNameDeps) {
     try {
       res = await call()
     } catch (err) {
-      console.debug('服务器出错', name, err)
+      logger.debug('服务器出错', name, err)
       deps.toast(STEP_NOT_SENT)
       return null
     }
     if (res?.code !== '00000') {
-      console.debug(name, 'refused', res)
+      logger.debug(name, 'refused', res)
       deps.toast(said(res?.msg))
       return null
     }
@@ -72,7 +73,7 @@ export function useRealName(state: RealNameState, deps: RealNameDeps) {
       try {
         metaInfo = deps.face.getMetaInfo()
       } catch (err) {
-        console.debug('getMetaInfo', err)
+        logger.debug('getMetaInfo', err)
       }
     },
 
@@ -88,7 +89,7 @@ export function useRealName(state: RealNameState, deps: RealNameDeps) {
         if (!issued) return
         const personId = issued.data
         const result = await new Promise((done) => deps.face.verify({ certifyId: String(personId) }, done))
-        console.debug('verify', result)
+        logger.debug('verify', result)
         if (!(await step('getPersonResult', () => deps.getPersonResult({ idName, idNo, personId })))) return
         await reload()
       } finally {

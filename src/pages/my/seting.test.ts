@@ -5,6 +5,7 @@ import {
   CACHE_CLEARED, CACHE_PARTLY, cacheSizeText, createSettingsState, LOGOUT_FAILED, SAVE_FAILED, SAVE_NOT_SENT, settingCells,
   useSettings, type SettingsDeps,
 } from './seting'
+import { logged, loggedMessages } from '../../../tests/unit/logged'
 
 const answered = (profile: Record<string, unknown> | null): ProfileOutcome => ({ kind: 'answered', profile, customerId: 'u-1', answer: {} })
 
@@ -108,17 +109,15 @@ describe('the settings page', () => {
       ['a refusal with a message', { status: 200, body: { code: 'A0400', msg: '昵称已被使用' } }, '昵称已被使用'],
       ['a refusal as JSON text', { status: 200, body: '{"code":"A0400","msg":"昵称过长"}' }, '昵称过长'],
     ])('keeps the modal and the edit on %s', async (_, reply, said) => {
-      const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined)
       const w = await editing({ updateUser: vi.fn(async () => reply) })
       await w.page.saveNick()
       expect(w.state.nickOpen).toBe(true)
       expect(w.state.userInfo?.nickName).toBe('新名字')
       expect(toasts(w.deps)).toEqual([said])
-      expect(debug).toHaveBeenCalledWith('失败', reply)
+      expect(logged).toContainEqual({ level: 'debug', args: ['失败', reply] })
     })
 
     it('keeps the modal when no answer came', async () => {
-      vi.spyOn(console, 'debug').mockImplementation(() => undefined)
       const w = await editing({ updateUser: vi.fn(() => Promise.reject(new Error('Network Error'))) })
       await w.page.saveNick()
       expect(w.state.nickOpen).toBe(true)
@@ -147,13 +146,12 @@ describe('the settings page', () => {
     })
 
     it('says so when one removal failed, and recomputes what is left', async () => {
-      const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined)
       const w = world()
       w.cache.push({ name: 'img', directory: true, bytes: 2048 }, { name: 'locked', directory: true, bytes: 1024, fail: true })
       await w.page.clearCache()
       expect(w.state.sizeText).toBe('1KB')
       expect(toasts(w.deps)).toEqual([CACHE_PARTLY])
-      expect(debug).toHaveBeenCalledWith('cannot remove locked')
+      expect(loggedMessages()).toContain('cannot remove locked')
     })
 
     it('does not start a second clearing while one runs', async () => {
@@ -182,7 +180,6 @@ describe('the settings page', () => {
       ['a refusal without a message', async () => ({ code: 'A0500' }), LOGOUT_FAILED],
       ['a failed request', () => Promise.reject(new Error('x')), '退出登录失败，请检查网络后重试'],
     ])('tells %s and stays signed in', async (_, logout, said) => {
-      vi.spyOn(console, 'debug').mockImplementation(() => undefined)
       const w = world({ logout: vi.fn(logout) as SettingsDeps['logout'] })
       await w.page.logout()
       expect(toasts(w.deps)).toEqual([said])

@@ -1,4 +1,5 @@
 // The settings page: nickname, account and security, cache, agreements, logging out.
+import { logger } from '@/platform/log'
 import { settings } from '@/config'
 import { buildUrl, type ModalOptions, type ModalResult } from '@/framework'
 import type { ProfileOutcome, UserProfile } from '@/common/profile'
@@ -98,7 +99,7 @@ export function useSettings(state: SettingsState, deps: SettingsDeps) {
     try {
       state.sizeText = cacheSizeText(await deps.cache.cacheSize())
     } catch (err) {
-      console.debug('cache size', err)
+      logger.debug('cache size', err)
     }
   }
 
@@ -110,12 +111,12 @@ export function useSettings(state: SettingsState, deps: SettingsDeps) {
       try {
         entries = await deps.cache.cacheEntries()
       } catch (err) {
-        console.debug('文件路径读取失败', err)
+        logger.debug('文件路径读取失败', err)
         deps.toast(CACHE_FAILED, 2000)
         return
       }
       const results = await Promise.allSettled(entries.map((e) => deps.cache.removeCacheEntry(e)))
-      results.forEach((r) => r.status === 'rejected' && console.debug(r.reason instanceof Error ? r.reason.message : r.reason))
+      results.forEach((r) => r.status === 'rejected' && logger.debug(r.reason instanceof Error ? r.reason.message : r.reason))
       await computeSize()
       deps.toast(results.some((r) => r.status === 'rejected') ? CACHE_PARTLY : CACHE_CLEARED, 2000)
     } finally {
@@ -161,7 +162,7 @@ export function useSettings(state: SettingsState, deps: SettingsDeps) {
       try {
         reply = await deps.updateUser({ nickName })
       } catch (err) {
-        console.debug('失败', err)
+        logger.debug('失败', err)
         deps.toast(SAVE_NOT_SENT)
         return
       } finally {
@@ -169,7 +170,7 @@ export function useSettings(state: SettingsState, deps: SettingsDeps) {
       }
       const refusal = uploadRefusal(reply, SAVE_FAILED)
       if (refusal) {
-        console.debug('失败', reply)
+        logger.debug('失败', reply)
         deps.toast(refusal)
         return
       }
@@ -187,7 +188,7 @@ export function useSettings(state: SettingsState, deps: SettingsDeps) {
       try {
         res = await deps.logout()
       } catch (err) {
-        console.debug('服务器出错', err)
+        logger.debug('服务器出错', err)
         deps.toast('退出登录失败，请检查网络后重试')
         return
       }

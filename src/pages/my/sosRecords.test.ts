@@ -1,9 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createRecordsState, PAGE_SIZE, recordTexts, useSosRecords, type RecordsDeps } from './sosRecords'
 
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {})
-})
 
 const CALLED = '发起呼救，已经以短信形式通知紧急联系人。'
 const ON_BEHALF = '发起过代人呼救。'

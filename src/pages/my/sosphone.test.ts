@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { AudioPlayer } from '@/platform/audio/port'
 import type { RecordedClip } from '@/platform/recorder/port'
+import { loggedMessages } from '../../../tests/unit/logged'
 import { CHOOSE_FAILED, createVoicesState, LIST_FAILED, SAVE_FAILED, uploadRefusal, useVoices, type UploadReply, type VoicesDeps } from './sosphone'
 
 const LOGIN = { data: { userVo: { customerId: 'u-1' } } }
@@ -44,14 +45,15 @@ describe('fake-call voices page', () => {
   })
 
   it.each([
-    ['a refusing code', (w: ReturnType<typeof world>) => w.deps.fakeCalls.mockResolvedValueOnce({ code: 'B0500', msg: '服务异常', data: null } as never)],
-    ['no answer', (w: ReturnType<typeof world>) => w.deps.fakeCalls.mockRejectedValueOnce(new Error('Network Error'))],
-  ])('a list that fails with %s says so and keeps the voices shown', async (_, fail) => {
+    ['a refusing code', (w: ReturnType<typeof world>) => w.deps.fakeCalls.mockResolvedValueOnce({ code: 'B0500', msg: '服务异常', data: null } as never), 'fakeCalls refused'],
+    ['no answer', (w: ReturnType<typeof world>) => w.deps.fakeCalls.mockRejectedValueOnce(new Error('Network Error')), 'fakeCalls failed'],
+  ])('a list that fails with %s says so, logs it and keeps the voices shown', async (_, fail, line) => {
     const w = world()
     await w.voices.reload()
     fail(w)
     await w.voices.reload()
     expect(w.deps.toast).toHaveBeenCalledWith(LIST_FAILED)
+    expect(loggedMessages()).toContain(line)
     expect(w.state.list.map((r) => r.fakeId)).toEqual([1, 2])
   })
 

@@ -1,4 +1,5 @@
 // The fake-call voices: the list with the voice in use, recording, naming and saving a new one.
+import { logger } from '@/platform/log'
 import type { AudioPlayer } from '@/platform/audio/port'
 import type { RecordedClip } from '@/platform/recorder/port'
 import { asRecord } from '@/common/records'
@@ -61,13 +62,13 @@ export function useVoices(state: VoicesState, deps: VoicesDeps) {
       if (mine !== reloads) return
       if (res && 'code' in res && res.code !== '00000') {
         // an empty list here would tell the user they have no voices
-        console.debug('fakeCalls refused', res)
+        logger.debug('fakeCalls refused', res)
         deps.toast(LIST_FAILED)
         return
       }
       state.list = Array.isArray(res?.data) ? (res!.data as FakeCallVoice[]) : []
     } catch (err) {
-      console.debug('fakeCalls failed', err)
+      logger.debug('fakeCalls failed', err)
       if (mine === reloads) deps.toast(LIST_FAILED)
     }
   }
@@ -76,7 +77,7 @@ export function useVoices(state: VoicesState, deps: VoicesDeps) {
     deps.player.stop()
     deps.player.loop = false
     deps.player.src = src
-    deps.player.play().catch((err) => console.debug('playback', err))
+    deps.player.play().catch((err) => logger.debug('playback', err))
   }
 
   function forgetClip() {
@@ -101,7 +102,7 @@ export function useVoices(state: VoicesState, deps: VoicesDeps) {
         res = await deps.fakeCallsDefault({ fakeId: row.fakeId })
       } catch (err) {
         // the tag would simply not move, which reads as a dead button
-        console.debug('fakeCallsDefault failed', err)
+        logger.debug('fakeCallsDefault failed', err)
         deps.toast(CHOOSE_FAILED)
         return
       }
@@ -137,7 +138,7 @@ export function useVoices(state: VoicesState, deps: VoicesDeps) {
       try {
         reply = await deps.upload(state.clip, state.callName)
       } catch (err) {
-        console.debug('voice upload failed', err)
+        logger.debug('voice upload failed', err)
         deps.toast(SAVE_FAILED)
         return
       } finally {
@@ -145,7 +146,7 @@ export function useVoices(state: VoicesState, deps: VoicesDeps) {
       }
       const refusal = uploadRefusal(reply)
       if (refusal) {
-        console.debug('voice upload refused', reply)
+        logger.debug('voice upload refused', reply)
         deps.toast(refusal)
         return
       }

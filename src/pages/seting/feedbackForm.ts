@@ -1,5 +1,6 @@
 // The malfunction and the suggestion form: one logic in two configurations. The media go up as one batch
 // through the shared chain, then one feedback item names the batch.
+import { logger } from '@/platform/log'
 import { androidUserFeedback, getQueryDictTreeList } from '@/api'
 import { createMediaBatch, mediaDeps, useMediaBatch, type FormFields, type MediaBatchState, type MediaDeps, type MediaForm } from '@/common/mediaUpload'
 import { navigateBack, toast } from '@/framework'
@@ -54,7 +55,7 @@ export function feedbackDeps(): FeedbackDeps {
     storage: storagePort,
     navigateBack: () => navigateBack(),
     toast: (text) => toast(text, { duration: 2000 }),
-    log: (...args) => console.debug(...args),
+    log: (...args) => logger.debug(...args),
     media: mediaDeps(),
   }
 }

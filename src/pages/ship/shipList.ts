@@ -1,5 +1,6 @@
 // The incident report composer: photos or a video, a description, a category and the place on land,
 // the picked cabin on board; the media go up as one batch, then one report names it.
+import { logger } from '@/platform/log'
 import { androidSave, getDictTreeList } from '@/api'
 import { storedRecord } from '@/common/records'
 import { createMediaBatch, mediaDeps, useMediaBatch, type MediaBatchState, type MediaDeps, type MediaForm } from '@/common/mediaUpload'
@@ -88,7 +89,7 @@ export function reportDeps(): ReportDeps {
     navigateBack: () => navigateBack(),
     pageBelow: () => exposedBelow<{ setData: (value: unknown) => void }>(),
     toast: (text) => toast(text, { duration: 2000 }),
-    log: (...args) => console.debug(...args),
+    log: (...args) => logger.debug(...args),
     media: mediaDeps(),
   }
 }

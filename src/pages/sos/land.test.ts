@@ -173,6 +173,8 @@ describe('the emergency contacts', () => {
     ['only the second contact', { contactNameTwo: '妈妈', contactPhoneTwo: '13900000002' }],
     ['an empty first number', { contactNameOne: '爸爸', contactPhoneOne: '' }],
     ['a null first number', { contactNameOne: '爸爸', contactPhoneOne: null }],
+    ['a first number stored as the text "null"', { contactNameOne: 'null', contactPhoneOne: 'null' }],
+    ['a blank first number', { contactNameOne: '爸爸', contactPhoneOne: '  ' }],
   ])('%s opens the emergency contacts page', async (_name, profile) => {
     const t = setup()
     t.api.userQueryUser = op(okAnswer(profile))
@@ -189,6 +191,20 @@ describe('the emergency contacts', () => {
       ['爸爸 13900000001', '妈妈 +86 139-0000-0002'],
       1,
       '+8613900000002',
+    ],
+    [
+      'a second contact stored as the text "null"',
+      { contactNameOne: '爸爸', contactPhoneOne: '13900000001', contactNameTwo: 'null', contactPhoneTwo: 'null' },
+      ['爸爸 13900000001'],
+      0,
+      '13900000001',
+    ],
+    [
+      'a second contact with a blank phone',
+      { contactNameOne: '爸爸', contactPhoneOne: '13900000001', contactNameTwo: '妈妈', contactPhoneTwo: ' ' },
+      ['爸爸 13900000001'],
+      0,
+      '13900000001',
     ],
   ])('%s: the sheet lists them and a tap dials', async (_name, profile, lines, tap, dialled) => {
     const t = setup()

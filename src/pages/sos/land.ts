@@ -1,7 +1,9 @@
 // The land map of the SOS page: the position upload, the people calling nearby, the street line,
 // the weather, the locate button and the emergency contacts.
+import { logger } from '@/platform/log'
 import * as api from '@/api'
 import { getLocation as locate, storedFix, type LocationFix } from '@/common/js/common'
+import { contactText, noContact } from '@/common/contacts'
 import { actionSheet, navigateTo } from '@/framework'
 import { dialableNumber, dialler as diallerPort, type Dialler } from '@/platform/dialler'
 import { mapHandoff as handoffPort, type MapHandoff } from '@/platform/mapHandoff'
@@ -43,7 +45,7 @@ export const defaultLandDeps = (): LandDeps => ({
   dialler: diallerPort,
   actionSheet: (items) => actionSheet(items),
   navigateTo,
-  log: (...args) => console.debug(...args),
+  log: (...args) => logger.debug(...args),
 })
 
 const WEATHER_KINDS: Array<[string[], WeatherKind]> = [
@@ -217,11 +219,11 @@ export function useLand(state: SosState, timers: TimerSlots, deps: LandDeps = de
       deps.log('userQueryUser failed', err)
       return
     }
-    if (blank(profile.contactPhoneOne)) {
+    if (noContact(profile.contactPhoneOne)) {
       await deps.navigateTo('/pages/errpeople/errpeople')
       return
     }
-    const t = (v: unknown) => (blank(v) ? '' : String(v))
+    const t = contactText
     state.phoneList = { one: t(profile.contactPhoneOne), two: t(profile.contactPhoneTwo) }
     const lines = [`${t(profile.contactNameOne)} ${t(profile.contactPhoneOne)}`]
     if (state.phoneList.two) lines.push(`${t(profile.contactNameTwo)} ${state.phoneList.two}`)

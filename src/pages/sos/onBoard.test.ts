@@ -254,11 +254,21 @@ describe("the rescue side's end", () => {
     expect(w.state.show).toBe(false)
   })
 
-  it('takes a title stored while on land as the end at the first tick after boarding', async () => {
+  it('takes a title stored while on land at the first tick after boarding: with no call running it ends nothing, and a later call is not ended by it', async () => {
     const w = shipWorld()
     w.storage.setSync('sosRes', 'x')
     await w.board()
+    w.frames.length = 0
     await vi.advanceTimersByTimeAsync(LOOP_MS)
     expect(w.storage.getSync('sosRes')).toBe('')
+    expect(kinds(w).filter((k) => k !== 'pos')).toEqual([])
+    expect(w.api.sosReportUpdate).not.toHaveBeenCalled()
+    expect(w.land.alarmOff).not.toHaveBeenCalled()
+    expect(w.state.sostext).not.toBe('事件已处理')
+
+    w.state.secondType = false
+    await vi.advanceTimersByTimeAsync(LOOP_MS)
+    expect(w.state.secondType).toBe(false)
+    expect(w.land.alarmOff).not.toHaveBeenCalled()
   })
 })

@@ -1,4 +1,5 @@
 // Calls for help on board and on behalf of another person, and the rescue side's end of a call.
+import { logger } from '@/platform/log'
 import type { ApiResponse } from '@/api'
 import type { BeaconPosition } from '@/platform/beacon'
 import { ChooseAborted, type ChosenPlace } from '@/platform/placeChooser'
@@ -154,7 +155,7 @@ export function useOnBoard(state: SosState, timers: TimerSlots, deps: OnBoardDep
     try {
       answer = await deps.api.sosReportGetSosTime({ shipCode: state.shipInfo.shipId, sosType: 2, landFlag })
     } catch {
-      console.debug('on-behalf state failed')
+      logger.debug('on-behalf state failed')
       return
     }
     const data = answer?.data as { id?: unknown; second?: unknown } | null
@@ -256,7 +257,7 @@ export function useOnBoard(state: SosState, timers: TimerSlots, deps: OnBoardDep
     try {
       answer = await deps.api.sosReportUpdate({ id: state.SOSID2 })
     } catch {
-      console.debug('on-behalf stop failed')
+      logger.debug('on-behalf stop failed')
     }
     if (answer?.code !== '00000') {
       state.sosStart = true

@@ -1,5 +1,6 @@
 // The user's own call for help, in both modes: the long press, the report saved directly on the
 // server, the countdown whose clock is the server, the stop, and the alarm (tone and torch).
+import { logger } from '@/platform/log'
 import * as api from '@/api'
 import type { ApiResponse } from '@/api'
 import { storedFix, getLocation as locate, type LocationFix } from '@/common/js/common'
@@ -42,7 +43,7 @@ export const defaultOwnCallDeps = (): OwnCallDeps => ({
   volume: volumePort,
   toneUrl: alarmToneUrl,
   toast: (text, options) => toast(text, options),
-  log: (...args) => console.debug(...args),
+  log: (...args) => logger.debug(...args),
 })
 
 /** Filled by ship mode: what a completed press and a stop do on board. */

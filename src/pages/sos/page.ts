@@ -1,4 +1,5 @@
 // The SOS page's handlers: load, show, hide and unload in their order, over the page's flows.
+import { logger } from '@/platform/log'
 import { buildUrl, navigateTo } from '@/framework'
 import { runtime } from '@/platform/runtime'
 import { storage as storagePort, type KeyValueStorage } from '@/platform/storage'
@@ -37,7 +38,7 @@ export const defaultSosPageDeps = (): SosPageDeps => ({
   navigateTo,
   own: defaultOwnCallDeps(),
   land: defaultLandDeps(),
-  log: (...args) => console.debug(...args),
+  log: (...args) => logger.debug(...args),
 })
 
 export function createSosPage(deps: SosPageDeps = defaultSosPageDeps()) {

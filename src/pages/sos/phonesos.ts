@@ -1,4 +1,5 @@
 // The fake incoming call: rings with the torch on until answered, declined or left.
+import { logger } from '@/platform/log'
 import type { AudioPlayer, AudioService } from '@/platform/audio/port'
 import type { Torch } from '@/platform/torch/port'
 import type { DeviceVolume } from '@/platform/volume/port'
@@ -37,7 +38,7 @@ export function useCallScreen(state: CallScreenState, deps: CallScreenDeps) {
     if (torchOn === on) return
     torchOn = on
     // An "off" sent while the camera is still opening for "on" would be overtaken and leave the light on.
-    const run = () => deps.torch.set(on).catch((err) => console.debug('torch', err))
+    const run = () => deps.torch.set(on).catch((err) => logger.debug('torch', err))
     const p: Promise<unknown> = torchBusy ? torchBusy.then(run) : run()
     torchBusy = p
     void p.then(() => {
@@ -48,7 +49,7 @@ export function useCallScreen(state: CallScreenState, deps: CallScreenDeps) {
   function playVoice() {
     if (!voice || !state.voice) return
     voice.src = state.voice
-    voice.play().catch((err) => console.debug('voice playback', err))
+    voice.play().catch((err) => logger.debug('voice playback', err))
   }
 
   function stopBoth() {
@@ -66,22 +67,22 @@ export function useCallScreen(state: CallScreenState, deps: CallScreenDeps) {
       try {
         res = await deps.getInitConfig()
       } catch (err) {
-        console.debug('getInitConfig failed', err)
+        logger.debug('getInitConfig failed', err)
         return
       }
       // The user may have left, or answered, while the server was slow.
       if (closed) return
       const data = res?.data as { fakeName?: unknown; voice?: unknown } | null | undefined
       if (!data || typeof data !== 'object') {
-        console.debug('getInitConfig: no voice in use', res)
+        logger.debug('getInitConfig: no voice in use', res)
         return
       }
       state.name = text(data.fakeName)
       state.voice = text(data.voice)
       if (state.inCall) return playVoice()
-      void deps.volume.set(1).catch((err) => console.debug('volume', err))
+      void deps.volume.set(1).catch((err) => logger.debug('volume', err))
       ring.src = deps.ringtoneUrl
-      ring.play().catch((err) => console.debug('ringtone playback', err))
+      ring.play().catch((err) => logger.debug('ringtone playback', err))
       torch(true)
     },
 

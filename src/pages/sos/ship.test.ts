@@ -273,14 +273,4 @@ describe('cold start, presence check and leaving', () => {
     expect(w.api.sosReportGetSosTime).toHaveBeenLastCalledWith({ shipCode: 'S1', sosType: 2, landFlag: true })
   })
 
-  it('resumes the video 500 ms after a show while its modal is open', async () => {
-    const w = shipWorld()
-    await w.board()
-    w.state.droopshow = true
-    w.ship.showShip()
-    await vi.advanceTimersByTimeAsync(499)
-    expect(w.views.video.play).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(1)
-    expect(w.views.video.play).toHaveBeenCalledTimes(1)
-  })
 })

@@ -1,5 +1,6 @@
 // Ship mode of the SOS page: boarding by scan, the guideline video, the presence check, leaving,
 // the 5-second loop with the position push and the socket frames.
+import { logger } from '@/platform/log'
 import * as api from '@/api'
 import type { ApiResponse } from '@/api'
 import { buildUrl, currentPages, hideTabBar, modal, redirectTo, showTabBar, toast } from '@/framework'
@@ -127,7 +128,7 @@ export function useShip(state: SosState, timers: TimerSlots, deps: ShipDeps) {
           .redirectTo(buildUrl(EVACUATION_PAGE, { x: xy.x, y: xy.y, floordId: xy.floorId, mid: ship?.mapId }))
           .finally(() => (redirecting = false))
       },
-      () => console.debug('published emergency check failed'),
+      () => logger.debug('published emergency check failed'),
     )
   }
 
@@ -230,12 +231,12 @@ export function useShip(state: SosState, timers: TimerSlots, deps: ShipDeps) {
     try {
       answer = await deps.api.getVideoInfo({ imoNumber: code })
     } catch {
-      console.debug('ship code lookup failed')
+      logger.debug('ship code lookup failed')
       return
     }
     const data = answer?.data as { boatRidingGuidelines?: { videoUrl?: string }; ship?: SosState['shipInfo'] } | null
     if (!data || !data.boatRidingGuidelines) {
-      console.debug('unknown ship code')
+      logger.debug('unknown ship code')
       return
     }
     state.videoUrl = data.boatRidingGuidelines.videoUrl ?? ''
@@ -288,7 +289,7 @@ export function useShip(state: SosState, timers: TimerSlots, deps: ShipDeps) {
         state.shipNumber = 2
       } else if (type === 1) deps.toast(answer?.msg || '提交失败，请重试')
     } catch {
-      console.debug('boarding record failed')
+      logger.debug('boarding record failed')
       if (type === 1) deps.toast('网络异常，请重试')
     }
   }

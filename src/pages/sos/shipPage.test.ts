@@ -21,7 +21,7 @@ function setup(save: unknown = { code: '00000', id: 'r1', second: 600, data: { i
     storage: d.storage,
     makeBloon: () => testBloon(beacons.library, { serviceKey: 'k', accountId: 'a' }),
   })
-  return { d, page, state: page.state, ship, fakes }
+  return { d, page, state: page.state, ship, fakes, beacon: beacons.controls }
 }
 
 beforeEach(() => {
@@ -106,5 +106,51 @@ describe('ship mode in the SOS page', () => {
     await pressAndPick(t)
     await vi.advanceTimersByTimeAsync(3000)
     expect(t.d.api.sosReportUpdate).toHaveBeenCalledWith({ id: 'r1' })
+  })
+
+  it('a show in ship mode asks both call states on board, restarts the presence check from the show and starts no land upload', async () => {
+    const t = setup()
+    await cold(t)
+    await vi.advanceTimersByTimeAsync(170_000)
+    t.d.api.sosReportGetSosTime.mockClear()
+    t.fakes.api.sosReportGetSosTime.mockClear()
+    t.d.api.updateLocation.mockClear()
+    t.beacon.silence()
+    t.page.show()
+    expect(t.d.api.sosReportGetSosTime.mock.calls.map((c) => c[0])).toEqual([{ shipCode: 'S1', sosType: 1, landFlag: false }])
+    expect((t.fakes.api.sosReportGetSosTime.mock.calls as unknown[][]).map((c) => c[0])).toEqual([{ shipCode: 'S1', sosType: 2, landFlag: false }])
+    // The check that was due 10 s later now comes a whole period after the show.
+    await vi.advanceTimersByTimeAsync(179_999)
+    expect(t.state.errshipType).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(t.state.errshipType).toBe(true)
+    expect(t.d.api.updateLocation).not.toHaveBeenCalled()
+  })
+
+  it('a show resumes the guideline video 500 ms later while its modal is open', async () => {
+    const t = setup()
+    await cold(t)
+    t.state.droopshow = true
+    t.page.show()
+    await vi.advanceTimersByTimeAsync(499)
+    expect(t.fakes.views.video.play).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(t.fakes.views.video.play).toHaveBeenCalledTimes(1)
+  })
+
+  it('a scan on land stops the land upload', async () => {
+    localStorage.removeItem('shipinfoany')
+    const t = setup()
+    await cold(t)
+    expect(t.state.asShip).toBe(false)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(t.d.api.updateLocation.mock.calls.length).toBeGreaterThan(1)
+    t.fakes.scanner.answer('IMO9876543')
+    t.page.scan()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(t.state.droopshow).toBe(true)
+    t.d.api.updateLocation.mockClear()
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(t.d.api.updateLocation).not.toHaveBeenCalled()
   })
 })

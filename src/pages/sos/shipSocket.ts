@@ -1,4 +1,5 @@
 // The one socket to the indoor-map server while on board, with its frames sent in the order they were made.
+import { logger } from '@/platform/log'
 import { settings, timeouts } from '@/config'
 import { aes } from '@/platform/crypto'
 import { sockets, type SocketConnection, type SocketService } from '@/platform/websocket'
@@ -79,7 +80,7 @@ export function createShipSocket(deps: ShipSocketDeps) {
             const c = conn
             if (c && c.open) return c.send(text).catch(() => undefined)
           },
-          () => console.debug('socket frame not encrypted'),
+          () => logger.debug('socket frame not encrypted'),
         )
     },
     /** Resolves when every frame made so far has been handed to the socket. */

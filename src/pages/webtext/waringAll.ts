@@ -1,5 +1,6 @@
 // The warnings page: a ship's warning page full screen under its own red bar; while shown it asks every
 // 3000 ms whether the ship still has a published item, and relaunches the app at the discover tab once none is left.
+import { logger } from '@/platform/log'
 import { isOldSuccess } from '@/common/oldEndpoint'
 import type { FullScreenWebView, WebViewService } from '@/platform/webview'
 import { webAddress } from './webview'
@@ -54,7 +55,7 @@ export function useWarnings(state: WarningsState, deps: WarningsDeps) {
         deps.reLaunch(HOME)
       }
     } catch (err) {
-      console.debug('published items failed', err)
+      logger.debug('published items failed', err)
     } finally {
       asking = false
     }

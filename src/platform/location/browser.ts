@@ -1,3 +1,4 @@
+import { logger } from '../log'
 import { reverseGeocode } from '../mapServices/amap'
 import { wgs84ToGcj02 } from './gcj02'
 import type { FixOptions, LocationFix, LocationService } from './port'
@@ -46,7 +47,7 @@ export const browserLocation: LocationService = {
       try {
         fix.address = await reverseGeocode(longitude, latitude)
       } catch (err) {
-        console.warn('reverse geocoding failed', err instanceof Error ? err.message : err)
+        logger.warn('reverse geocoding failed', err instanceof Error ? err.message : err)
       }
     }
     return fix

@@ -81,6 +81,27 @@ describe('simulated one-click service', () => {
     expect(token.mock.calls[1][0]).toMatchObject({ resultCode: '600000', token: 'sim-one-click-token-0001' })
   })
 
+  it('draws the tick from the state and opens an agreement link over the screen', async () => {
+    const { wrapper, event, oneClick } = open()
+    oneClick.setCheckboxIsChecked(false)
+    await wrapper.vm.$nextTick()
+    const box = () => wrapper.find('[data-testid="one-click-checkbox"]')
+    expect([box().attributes('aria-checked'), box().text()]).toEqual(['false', ''])
+    await box().trigger('click')
+    expect([box().attributes('aria-checked'), box().text()]).toEqual(['true', '✓'])
+    oneClick.setCheckboxIsChecked(false)
+    await wrapper.vm.$nextTick()
+    expect(box().text()).toBe('')
+
+    await wrapper.findAll('.oc-agree__link')[2].trigger('click')
+    expect(event.mock.calls.at(-1)![0].resultCode).toBe('700004')
+    const doc = wrapper.find('[data-testid="one-click-agreement"]')
+    expect([doc.find('.oc-doc__title').text(), doc.find('iframe').attributes('src')]).toEqual(['服务协议', 'https://admin.example/service'])
+    await wrapper.find('[data-testid="one-click-agreement-back"]').trigger('click')
+    expect(wrapper.find('[data-testid="one-click-agreement"]').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="one-click-screen"]').exists()).toBe(true)
+  })
+
   it('switch, widgets and quitting: events stop once the screen is closed', async () => {
     const { wrapper, event, widget, oneClick, controls } = open()
     await wrapper.find('[data-testid="one-click-switch"]').trigger('click')

@@ -16,6 +16,8 @@ export interface OneClickScreenState {
   checked: boolean
   alertVisible: boolean
   number: string
+  /** The agreement the screen shows over itself after a link was tapped, or null. */
+  agreement: { title: string; url: string } | null
 }
 
 export interface OneClickSim {
@@ -35,7 +37,10 @@ export interface OneClickSim {
   tapCheckbox(): void
   tapSwitch(): void
   tapBack(): void
-  tapAgreement(): void
+  /** A tap on an agreement link; with its title and address the screen shows that agreement. */
+  tapAgreement(agreement?: { title: string; url: string }): void
+  /** Leaves the agreement shown over the screen. */
+  closeAgreement(): void
   backButton(): void
   systemBack(): void
   /** Ticks the box and taps login: the token reply "600000". */
@@ -64,7 +69,7 @@ const MSG: Record<string, string> = {
 export function simulatedOneClick(): { oneClick: OneClickLogin; controls: OneClickSim } {
   const log = callLog()
   const config: Record<string, unknown> = {}
-  const screen = reactive<OneClickScreenState>({ visible: false, layout: null, checked: false, alertVisible: false, number: '138****8888' })
+  const screen = reactive<OneClickScreenState>({ visible: false, layout: null, checked: false, alertVisible: false, number: '138****8888', agreement: null })
   let accelerateReply: ScriptedReply = { resultCode: ONE_CLICK.success, msg: MSG[ONE_CLICK.success] }
   let showReply: ScriptedReply = { resultCode: ONE_CLICK.screenShown, msg: MSG[ONE_CLICK.screenShown] }
   let token = 'sim-one-click-token-0001'
@@ -107,6 +112,7 @@ export function simulatedOneClick(): { oneClick: OneClickLogin; controls: OneCli
           screen.layout = layout
           screen.checked = false
           screen.alertVisible = false
+          screen.agreement = null
           screen.visible = true
         }
         tokenReply(r)
@@ -120,6 +126,7 @@ export function simulatedOneClick(): { oneClick: OneClickLogin; controls: OneCli
       log.add('quitLoginPage')
       screen.visible = false
       screen.alertVisible = false
+      screen.agreement = null
       handlers = null
     },
     closePrivactAlertView() {
@@ -158,7 +165,12 @@ export function simulatedOneClick(): { oneClick: OneClickLogin; controls: OneCli
     },
     tapSwitch: () => emit(ONE_CLICK.switchWay),
     tapBack: () => emit(ONE_CLICK.back),
-    tapAgreement: () => emit(ONE_CLICK.agreementTapped),
+    tapAgreement(agreement) {
+      if (!screen.visible) return
+      emit(ONE_CLICK.agreementTapped)
+      if (agreement?.url) screen.agreement = { title: agreement.title, url: agreement.url }
+    },
+    closeAgreement: () => void (screen.agreement = null),
     backButton: () => emit(ONE_CLICK.backButton),
     systemBack: () => emit(ONE_CLICK.systemBack),
     login() {

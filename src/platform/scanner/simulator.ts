@@ -57,9 +57,10 @@ export function registerSimScanner(): CodeScanner {
   registerSim('camera', sim.camera)
   registerPanelSection({
     title: '扫码',
+    note: '测试服务器：IMO9876543 登上“海洋之星号”（有室内地图）；IMO1234567 是“远航号”，没有室内地图，看完视频仍在陆地；其他内容找不到船。',
     actions: [
-      { label: '扫到船码', run: () => sim.controls.answer('IMO9876543') },
-      { label: '扫到无室内地图的船', run: () => sim.controls.answer('IMO1234567') },
+      { label: '扫到 IMO9876543（海洋之星号）', run: () => sim.controls.answer('IMO9876543') },
+      { label: '扫到 IMO1234567（远航号，无室内地图）', run: () => sim.controls.answer('IMO1234567') },
       { label: '取消扫码', run: () => sim.controls.cancel() },
       { label: '相机权限：拒绝/允许', run: () => sim.camera.set(sim.camera.permission === 1 ? -1 : 1) },
     ],

@@ -1,4 +1,4 @@
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { describe, expect, it } from 'vitest'
 import DevPanel from './DevPanel.vue'
@@ -26,5 +26,22 @@ describe('developer panel', () => {
     settle()
     await nextTick()
     expect(w.find('.dev-panel__sheet').exists()).toBe(true)
+  })
+
+  it("lists a page's own section only while that page is in front, first, with its note; shows what an action answers", async () => {
+    registerPanelSection({ title: '登录', page: '/pages/login/login', note: '验证码 123456', actions: [] })
+    registerPanelSection({ title: '船上', actions: [{ label: '发布', run: async () => '已发布' }] })
+    window.location.hash = '#/pages/sos/sos'
+    const w = mount(DevPanel)
+    await w.find('[data-testid="dev-panel-toggle"]').trigger('click')
+    expect(w.findAll('.dev-panel__section h4').map((h) => h.text())).not.toContain('登录')
+    await w.find('[data-testid="dev-panel-toggle"]').trigger('click')
+    window.location.hash = '#/pages/login/login?from=x'
+    await w.find('[data-testid="dev-panel-toggle"]').trigger('click')
+    expect(w.find('.dev-panel__section h4').text()).toBe('登录')
+    expect(w.find('.dev-panel__note').text()).toBe('验证码 123456')
+    await w.findAll('.dev-panel__action').find((b) => b.text() === '发布')!.trigger('click')
+    await flushPromises()
+    expect(w.find('[data-testid="dev-panel-status"]').text()).toBe('已发布')
   })
 })

@@ -3,12 +3,17 @@ import { reactive } from 'vue'
 
 export interface PanelAction {
   label: string
-  run: () => void
+  /** What it answers (a text, also through a promise) is shown in the panel. */
+  run: () => unknown
 }
 
 export interface PanelSection {
   title: string
   actions: PanelAction[]
+  /** A short hint shown under the title. */
+  note?: string
+  /** Listed only while this page path is in front. */
+  page?: string
 }
 
 export const panelSections: PanelSection[] = reactive([])
