@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { cardLines, judgedUpload, ownFields, statusView, SUBMIT_TEXTS } from './occupation'
 
 describe('occupation table', () => {
@@ -50,7 +50,6 @@ describe('an occupation upload', () => {
     ['a server error', async () => ({ status: 500, body: 'down' }), '提交失败，请重试'],
     ['no answer', async () => Promise.reject(new Error('timeout')), '提交失败，请检查网络后重试'],
   ])('%s', async (_, send, told) => {
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined)
     expect(await judgedUpload(send, SUBMIT_TEXTS)).toBe(told)
   })
 })

@@ -9,6 +9,7 @@ import job5 from '@/static/job/job-5.svg'
 import job6 from '@/static/job/job-6.svg'
 import cert1 from '@/static/job/cert-1.svg'
 import cert2 from '@/static/job/cert-2.svg'
+import { logger } from '@/platform/log'
 
 /** An occupation code as text: the server sends numbers or texts alike. '' when there is none. */
 export function codeOf(value: unknown): string {
@@ -114,11 +115,11 @@ export async function judgedUpload(send: () => Promise<UploadReply>, texts: Send
   try {
     reply = await send()
   } catch (err) {
-    console.debug('occupation upload failed', err)
+    logger.debug('occupation upload failed', err)
     return texts.unsent
   }
   const refusal = uploadRefusal(reply, texts.refused, OCCUPATION_ACCEPT)
-  if (refusal) console.debug('occupation upload refused', reply.status)
+  if (refusal) logger.debug('occupation upload refused', reply.status)
   return refusal
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { parseUrl } from '@/framework/url'
 import { aboutCells, readVersion } from './aboutkestrun'
 
@@ -9,7 +9,6 @@ describe('the about page', () => {
     ['no version', async () => undefined as unknown as string, ''],
     ['a failing runtime', () => Promise.reject(new Error('no runtime')), ''],
   ])('%s: %j', async (_, resourcesVersion, line) => {
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined)
     expect(await readVersion(resourcesVersion)).toBe(line)
   })
 

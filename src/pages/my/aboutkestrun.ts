@@ -1,5 +1,6 @@
 // The about page: logo, name, the installed resources' version, and the two agreements.
 import { buildUrl } from '@/framework'
+import { logger } from '@/platform/log'
 
 export const WEB_PAGE = '/pages/webtext/webview'
 export const EM_SPACE = '\u2003'
@@ -28,7 +29,7 @@ export async function readVersion(resourcesVersion: () => Promise<string>): Prom
   try {
     return versionLine(await resourcesVersion())
   } catch (err) {
-    console.debug('version', err)
+    logger.debug('version', err)
     return ''
   }
 }

@@ -79,7 +79,6 @@ describe('the favourites list', () => {
     ['a refusal without one', async () => ({ code: 'B0001', msg: '' }), '删除失败，请重试'],
     ['no answer', () => Promise.reject(new Error('offline')), '删除失败，请检查网络后重试'],
   ])('tells %s and keeps the row', async (_, delfavorite, told) => {
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined)
     const { deps, page } = favourites({ delfavorite })
     await page.list.loadMore()
     await page.remove(page.list.state.rows[0])
@@ -88,7 +87,6 @@ describe('the favourites list', () => {
   })
 
   it('keeps what it showed when an answer carries no list', async () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined)
     const favoriteList = vi.fn()
       .mockResolvedValueOnce({ code: '00000', data: { content: [fav({})] } })
       .mockResolvedValueOnce({ code: 'B0001', data: null })

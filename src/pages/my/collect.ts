@@ -1,6 +1,7 @@
 // The favourites: articles and videos of the content server, page by page; a swipe removes one.
 import { buildUrl } from '@/framework'
 import { usePagedList } from '@/common/pagedList'
+import { logger } from '@/platform/log'
 
 export const ARTICLE_PAGE = '/pages/my/enjoy'
 export const PAGE_SIZE = 10
@@ -81,7 +82,7 @@ export function useFavourites(deps: FavouritesDeps) {
       const content = ((answer as Answer)?.data as { content?: unknown } | null | undefined)?.content
       return Array.isArray(content) ? { rows: content as UserFavorite[] } : null
     },
-    onFailed: (_, reason) => console.debug('服务器出错', reason),
+    onFailed: (_, reason) => logger.debug('服务器出错', reason),
   })
   const removing = new Set<string>()
 
@@ -102,7 +103,7 @@ export function useFavourites(deps: FavouritesDeps) {
         try {
           answer = await deps.delfavorite({ userId: text(await deps.customerId()), actionId })
         } catch (err) {
-          console.debug('服务器出错', err)
+          logger.debug('服务器出错', err)
           deps.toast(REMOVE_NOT_SENT)
           return
         }

@@ -4,6 +4,7 @@ import { CANCEL_TEXTS, judgedUpload, statusView } from '@/common/occupation'
 import type { ProfileOutcome, UserProfile } from '@/common/profile'
 import type { UploadReply } from '@/common/upload'
 import type { UserUpdateFields } from '@/common/userUpdate'
+import { logger } from '@/platform/log'
 
 export const FORM_PAGE = '/pages/my/jobinfo'
 
@@ -49,7 +50,7 @@ export function useJob(state: JobState, deps: JobDeps) {
       try {
         answer = await deps.jobTypes()
       } catch (err) {
-        console.debug('服务器出错', err)
+        logger.debug('服务器出错', err)
         return
       }
       if (answer?.code === '00000' && Array.isArray(answer.data)) state.choices = answer.data as JobChoice[]

@@ -3,6 +3,7 @@ import { codeOf, judgedUpload, ownFields, SUBMIT_TEXTS, type FormKey } from '@/c
 import type { UploadReply } from '@/common/upload'
 import type { UserUpdateFields } from '@/common/userUpdate'
 import type { JobChoice } from './job'
+import { logger } from '@/platform/log'
 
 export interface Province {
   areaCode?: string | number
@@ -85,7 +86,7 @@ async function ask(call: () => Promise<Answer>): Promise<Answer> {
   try {
     return await call()
   } catch (err) {
-    console.debug('服务器出错', err)
+    logger.debug('服务器出错', err)
     return null
   }
 }

@@ -49,7 +49,6 @@ describe('the certificate view', () => {
     ['a server error', async () => ({ status: 502, body: '' }), '取消失败，请重试'],
     ['no answer', () => Promise.reject(new Error('timeout')), '取消失败，请检查网络后重试'],
   ])('says so on %s and stays', async (_, updateUser, told) => {
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined)
     const { state, deps, page } = view({ updateUser })
     await page.show()
     page.openCancel()

@@ -34,7 +34,6 @@ describe('the change page', () => {
   })
 
   it('fills the fields from the profile whatever its code, and tells a refused change', async () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined)
     const { state, deps, page } = changePage({
       loadProfile: async () => ({ kind: 'answered', customerId: '1', profile: { id: '9', job: 1, jobName: '赵六', jobNo: 'P-9' }, answer: { code: 200 } }),
       updateUser: async () => ({ status: 401, body: { code: 'A0301', msg: '登录已失效' } }),
