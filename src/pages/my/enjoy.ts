@@ -1,5 +1,5 @@
 // The article page of a favourite: the content site's own page for the signed-in reader.
-import { webAddress, type WebAddress } from '@/pages/webtext/webview'
+import { webAddress, type WebAddress } from '@/common/webAddress'
 
 const part = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
 
