@@ -21,7 +21,11 @@ describe('every registered page', () => {
     const wrong: string[] = []
     for (const [path, expectedTitle, style] of PAGE_ROWS) {
       await sim(page, TABS.includes(path) ? 'pages.switchTab' : 'pages.reLaunch', path)
-      await waitForPath(page, path)
+      const opened = await waitForPath(page, path).then(() => true, () => false)
+      if (!opened) {
+        wrong.push(`${path}: did not open`)
+        continue
+      }
       const bar = front(page).locator('.page-bar')
       if (style === 'none') {
         if ((await bar.count()) !== 0) wrong.push(`${path}: has a bar`)
