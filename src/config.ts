@@ -1,4 +1,6 @@
 // Fixed configuration of the app. Addresses are build settings; an empty one means the page's own origin.
+import shippedAlarmTone from '@/static/audio/alarm.mp3'
+import shippedRingtone from '@/static/audio/ringtone.mp3'
 
 function origin(value: string | undefined): string {
   const v = (value ?? '').trim().replace(/\/+$/, '')
@@ -42,6 +44,9 @@ export const settings = {
   /** The outside blog service's post route, everything before the post id (a path from the root is taken on the page's origin). */
   blogPostUrl: underOrigin(import.meta.env.VITE_BLOG_POST_URL),
   device: (import.meta.env.VITE_DEVICE === 'browser' ? 'browser' : 'simulator') as 'browser' | 'simulator',
+  // A build without these settings still sounds: the tones shipped with the app stand in.
+  alarmToneUrl: import.meta.env.VITE_ALARM_TONE_URL?.trim() || shippedAlarmTone,
+  ringtoneUrl: import.meta.env.VITE_RINGTONE_URL?.trim() || shippedRingtone,
 }
 
 export const app = {

@@ -77,7 +77,12 @@ export async function startStandin({ port = 0, host = '127.0.0.1', dist = null, 
     const answer = list.length > 1 ? list.shift() : list[0]
     if (answer.delay) await new Promise((r) => setTimeout(r, answer.delay))
     // `{ pass: true }` lets the route answer (after its delay), so one request of several can be held back or fail alone.
+    // `{ late: ms }` and `{ lose: true }` let the route do its work, then hold its answer or cut it off.
     if (answer.pass) return
+    if (answer.late || answer.lose) {
+      req.afterRoute = answer
+      return
+    }
     if (answer.drop) {
       req.raw.socket.destroy()
       return reply.hijack()
@@ -85,6 +90,19 @@ export async function startStandin({ port = 0, host = '127.0.0.1', dist = null, 
     reply.code(answer.status)
     if (answer.headers) reply.headers(answer.headers)
     return reply.send(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? OK))
+  })
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    const after = req.afterRoute
+    if (!after) return payload
+    if (after.late) await new Promise((r) => setTimeout(r, after.late))
+    if (after.lose) {
+      // The head and a byte of the body go out, so the browser knows the request arrived and does not resend it.
+      const socket = req.raw.socket
+      socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 4096\r\n\r\n{')
+      socket.destroy()
+    }
+    return payload
   })
 
   function record(req) {

@@ -54,6 +54,12 @@ export type ProfileOutcome =
   /** The answer's `data`, whatever its `code`: null when it carried no record. */
   | { kind: 'answered'; profile: UserProfile | null; customerId: unknown; answer: Answer }
 
+/** The profile of a `userQueryUser` answer, or null for a garbled one (not JSON, `data` missing, null or a text). */
+export function profileOf(answer: unknown): UserProfile | null {
+  const data = answer !== null && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined
+  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as UserProfile) : null
+}
+
 export const defaultProfileDeps: ProfileDeps = {
   loginRecord: () => storage.get('userInfoObj'),
   userQueryUser: () => userQueryUser(),

@@ -31,3 +31,19 @@ export interface StoredUser {
 export function storedUser(storage: KeyValueStorage): StoredUser | null {
   return storedRecord<{ data?: { userVo?: StoredUser } }>(storage, 'userInfoObj')?.data?.userVo ?? null
 }
+
+export interface ShipRecord {
+  shipId: string | number
+  mapId: string | number
+  name?: string
+  [more: string]: unknown
+}
+
+const idLike = (v: unknown) => (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
+
+/** The stored ship, or null when the value is no ship: its `shipId` and `mapId` must be texts or numbers. */
+export function shipRecord(value: unknown): ShipRecord | null {
+  const ship = asRecord<Record<string, unknown>>(value)
+  if (!ship || !idLike(ship.shipId) || !idLike(ship.mapId)) return null
+  return { ...ship, name: typeof ship.name === 'string' ? ship.name : '' } as ShipRecord
+}

@@ -45,7 +45,13 @@ export function createShell(deps: ShellDeps) {
     } catch {
       text = undefined
     }
-    if (text) deps.storage.setSync('setTagsID', text)
+    if (!text) return
+    try {
+      deps.storage.setSync('setTagsID', text)
+    } catch (err) {
+      // A full store: the next registration answer tries again.
+      deps.debug('registration id not stored', err)
+    }
   }
   const askRegistration = () => deps.push.getRegistrationID(keepRegistration)
 
@@ -91,7 +97,12 @@ export function createShell(deps: ShellDeps) {
     })
     deps.push.addNotifyMessage((n) => {
       const title = n?.notificationTitle
-      if (typeof title === 'string' && title !== '') deps.storage.setSync('sosRes', title)
+      if (typeof title !== 'string' || title === '') return
+      try {
+        deps.storage.setSync('sosRes', title)
+      } catch (err) {
+        deps.debug('notification title not stored', err)
+      }
     })
     askRegistration()
 

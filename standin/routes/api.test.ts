@@ -151,6 +151,18 @@ describe('stand-in API answers', () => {
     s.unscript('POST /api/emergencyReport/detail')
   })
 
+  it('a late or lost answer comes after the route did its work', async () => {
+    const s = server as unknown as { script(key: string, ...a: unknown[]): void; unscript(key: string): void }
+    s.script('POST /api/userFeedback/android/save', { late: 60 }, { lose: true })
+    const t0 = Date.now()
+    expect((await post('/api/userFeedback/android/save', { remark: '晚到', feedType: 'feedback' })).code).toBe('00000')
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(55)
+    await expect(post('/api/userFeedback/android/save', { remark: '丢失', feedType: 'feedback' })).rejects.toThrow()
+    s.unscript('POST /api/userFeedback/android/save')
+    const list = await post('/api/userFeedback/queryMyFeedback', { pageNo: 1, pageSize: 10, feedType: 'feedback' })
+    expect(list.data.rows.slice(0, 2).map((r: { remark: string }) => r.remark)).toEqual(['丢失', '晚到'])
+  })
+
   it('keeps feedback and removes favourites', async () => {
     await post('/api/userFeedback/android/save', { remark: '按钮无反应', type: 'feedback', feedType: 'feedback', question: '1', feedNo: 5 })
     const list = await post('/api/userFeedback/queryMyFeedback', { pageNo: 1, pageSize: 10, feedType: 'feedback' })

@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core'
 import { startStandin } from '../../standin/server.mjs'
 import { TOKEN } from '../../standin/world.mjs'
 import { launchBrowser, PHONE, type Standin } from './harness'
+import { SIGNED_IN } from './signedIn'
 
 const DIST = process.env.KESTRUN_BROWSER_DIST
 
@@ -71,5 +72,56 @@ describe.skipIf(!DIST)('browser build', () => {
     expect(server.received('/api/user/updateUser')).toEqual([])
     expect(errors).toEqual([])
     await page.context().close()
+  })
+
+  it('calls for help with the position granted and the map provider unreachable, and sounds the tone shipped with the app', async () => {
+    const context = await browser.newContext({ ...PHONE, permissions: ['geolocation'], geolocation: { latitude: 31.2304, longitude: 121.4737 } })
+    await context.route(/amap\.com/, (route) => route.abort())
+    await context.addInitScript((stored) => {
+      for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, JSON.stringify(v))
+      // Every media element that is asked to play, so the test can find the alarm player.
+      const played: HTMLMediaElement[] = ((window as any).__played = [])
+      const play = HTMLMediaElement.prototype.play
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (!played.includes(this)) played.push(this)
+        return play.call(this)
+      }
+    }, SIGNED_IN)
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+    page.on('pageerror', (e) => errors.push(String(e)))
+    await page.goto(`${server.url}/#/pages/sos/sos`)
+    const press = page.locator('[data-sos-press]:visible')
+    await press.waitFor()
+    // The first fix is in before the press (it carries coordinates and no address).
+    await page.waitForFunction(() => !!localStorage.getItem('gaodeinfo'))
+
+    const box = (await press.boundingBox())!
+    const cdp = await context.newCDPSession(page)
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+    await page.waitForTimeout(3300)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await page.locator('[data-sos-stop]:visible').waitFor()
+
+    const saves = server.received('/api/sosReport/save', 'POST')
+    expect(saves).toHaveLength(1)
+    const report = saves[0].json as Record<string, unknown>
+    expect(report).toMatchObject({ sosType: 1, landFlag: true, locationName: '', province: '', city: '', district: '' })
+    expect(Math.abs(Number(report.x) - 121.478)).toBeLessThan(0.01)
+    expect(Math.abs(Number(report.y) - 31.228)).toBeLessThan(0.01)
+
+    await page.waitForFunction(() =>
+      (window as any).__played.some((el: HTMLMediaElement) => el.loop && !el.paused && el.readyState >= 2 && !el.error),
+    )
+    const alarm = await page.evaluate(() => {
+      const el = (window as any).__played.find((e: HTMLMediaElement) => e.loop && !e.paused) as HTMLMediaElement
+      return { src: el.currentSrc, duration: el.duration }
+    })
+    expect(alarm.src).toMatch(new RegExp(`^${server.url}/assets/alarm-.*\\.mp3$`))
+    expect(alarm.duration).toBeGreaterThan(1)
+    expect(errors.filter((e) => !/Failed to load resource|net::ERR_/.test(e))).toEqual([])
+    await context.close()
   })
 })

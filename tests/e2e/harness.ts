@@ -19,10 +19,13 @@ export interface Standin {
     multipart?: { fields: Record<string, string>; files: Array<{ name: string; filename: string; type: string; size: number }> } | null
     at: number
   }>
-  /** Each answer in turn, the last one kept: a reply, a cut connection (`drop`) or the route's own answer (`pass`), after `delay` ms. */
+  /**
+   * Each answer in turn, the last one kept: a reply, a cut connection (`drop`) or the route's own answer (`pass`),
+   * after `delay` ms; or the route's work done and its answer held `late` ms or cut off mid-way (`lose`).
+   */
   script(
     key: string,
-    ...answers: Array<{ status?: number; body?: unknown; headers?: Record<string, string>; delay?: number; drop?: boolean; pass?: boolean }>
+    ...answers: Array<{ status?: number; body?: unknown; headers?: Record<string, string>; delay?: number; drop?: boolean; pass?: boolean; late?: number; lose?: boolean }>
   ): void
   unscript(key: string): void
   clearScripts(): void
@@ -160,4 +163,16 @@ export async function sim<T = unknown>(page: Page, pathName: string, ...args: un
 /** The visible page's root element. */
 export function front(page: Page) {
   return page.locator('section.page-host:visible')
+}
+
+/** Holds the SOS button of the page in front with real touch events for `ms` of real time. */
+export async function holdSos(page: Page, ms = 3300) {
+  const box = await front(page).locator('[data-sos-press]').boundingBox()
+  if (!box) throw new Error('no press area')
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await page.waitForTimeout(ms)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { front, sim, toasts, useBrowserWorld, waitForPath, waitForToast } from './harness'
+import { front, holdSos, sim, toasts, useBrowserWorld, waitForPath, waitForToast } from './harness'
 
 const world = useBrowserWorld()
 
@@ -34,17 +34,7 @@ async function openSos(stored: Record<string, unknown> = SIGNED_IN) {
   return { page, errors }
 }
 
-/** Holds the SOS button with real touch events. */
-async function hold(page: Page, ms: number) {
-  const box = await front(page).locator('[data-sos-press]').boundingBox()
-  if (!box) throw new Error('no press area')
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  await page.waitForTimeout(ms)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
+const hold = holdSos
 
 const saves = () => world.server.received('/api/sosReport/save', 'POST')
 

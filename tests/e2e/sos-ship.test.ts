@@ -252,8 +252,10 @@ describe('ship mode', () => {
     const base = ship().connections.length - 1
     ship().refuse(2)
     ship().drop()
+    // The close reaches the page in real time; only then does the paused clock run its retry.
+    await page.waitForTimeout(300)
     const count = () => ship().connections.length - base
-    const attempts = async (n: number) => expect.poll(count).toBe(n)
+    const attempts = async (n: number) => expect.poll(count, { timeout: 5000 }).toBe(n)
     await attempts(1)
     await page.clock.runFor(900)
     expect(count()).toBe(1)
@@ -270,6 +272,7 @@ describe('ship mode', () => {
     expect(ship().connections.slice(base).map((c) => c.refused)).toEqual([false, true, true, false])
     await expect.poll(() => ship().open().length).toBe(1)
     ship().drop()
+    await page.waitForTimeout(300)
     await page.clock.runFor(1100)
     await attempts(5)
   })

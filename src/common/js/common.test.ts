@@ -47,6 +47,14 @@ describe('getLocation', () => {
     expect(t.sim.calls.find((c) => c.op === 'getFix')?.args[0]).toEqual({ type: 'gcj02', geocode: true, isHighAccuracy: high, highAccuracyExpireTime: 3000 })
   })
 
+  it('a store that is full: the fix still answers, unstored', async () => {
+    const t = setup()
+    const full = { ...t.storage, setSync: () => { throw new DOMException('full', 'QuotaExceededError') } }
+    const helper = createLocationHelper({ location: createSimLocation().service, storage: full, modal: t.modal, platform: () => 'android', log: t.log })
+    expect(await helper.getLocation(2)).toBe(fix.longitude)
+    expect(storedFix(t.storage)).toBeNull()
+  })
+
   it('a failed fix fails, logs "失败信息" and keeps the stored fix', async () => {
     const t = setup()
     t.storage.setSync('gaodeinfo', { longitude: 1, latitude: 2 })

@@ -62,7 +62,12 @@ export function createLocationHelper(deps: LocationHelperDeps) {
       log('失败信息', err)
       throw err
     }
-    storage.setSync(FIX_KEY, fix)
+    try {
+      storage.setSync(FIX_KEY, fix)
+    } catch (err) {
+      // A full store: the fix still answers, and the page keeps it in memory.
+      log('定位结果未能保存', err)
+    }
     if (part === 1) return fix
     return part === 2 ? fix.longitude : fix.latitude
   }

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { indoorMapUrl } from '@/common/indoorMap'
 import type { PageQuery } from '@/framework/url'
 import type { PostedMessage } from '@/platform/webview/port'
-import { asRecord } from '@/common/records'
+import { asRecord, shipRecord } from '@/common/records'
 
 export type IndoorPageName = 'shipNav' | 'goOn' | 'shipSOS' | 'sosdoor' | 'shipnavigation'
 
@@ -186,9 +186,8 @@ export function useIndoorMapPage(member: IndoorMember, state: IndoorMapState, de
     if (member.address.from !== 'ship') return
     const build = member.address.build
     try {
-      const ship = asRecord<{ mapId?: unknown }>(await deps.storage.get('shipinfoany'))
-      const mapId = ship?.mapId
-      if (!present(mapId)) throw new Error('no mapId in shipinfoany')
+      const mapId = shipRecord(await deps.storage.get('shipinfoany'))?.mapId
+      if (!present(mapId)) throw new Error('no ship in shipinfoany')
       if (!closed) state.src = build(String(mapId))
     } catch (err) {
       deps.log('no ship map', err)

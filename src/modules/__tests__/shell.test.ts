@@ -154,3 +154,21 @@ describe('registration id', () => {
     expect(JSON.parse(raw('setTagsID')!)).toBe(expected === 'earlier' ? '"x"' : expected)
   })
 })
+
+describe('a store that is full', () => {
+  it('keeps no registration id and throws nowhere, at launch or at hide', async () => {
+    const refuse = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+    })
+    try {
+      const w = launch({ registration: 'rid-1' })
+      await w.done
+      await tick()
+      expect(() => w.hideApp()).not.toThrow()
+      await tick()
+      expect(raw('setTagsID')).toBeNull()
+    } finally {
+      refuse.mockRestore()
+    }
+  })
+})

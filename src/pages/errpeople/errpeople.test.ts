@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { loggedMessages } from '../../../tests/unit/logged'
-import { contactsProblem, createContactsForm, LOAD_FAILED, secondAction, useContacts, type ContactsDeps, type ContactsForm } from './errpeople'
+import { contactsProblem, createContactsForm, LOAD_FAILED, LOADING, secondAction, useContacts, type ContactsDeps, type ContactsForm } from './errpeople'
 
 const form = (one: [unknown, unknown], two: [unknown, unknown], twoOpen: boolean): ContactsForm => ({
   one: { name: one[0] as string, phone: one[1] as string },
   two: { name: two[0] as string, phone: two[1] as string },
   twoOpen,
+  load: 'ready',
 })
 
 function world(profile: unknown, over: Partial<ContactsDeps> = {}) {
@@ -120,11 +121,33 @@ describe('emergency contacts', () => {
   it.each([
     ['a failed request', async () => Promise.reject(new Error('x')), LOAD_FAILED],
     ['an answer without a profile', async () => ({ code: 'B0500', msg: '服务繁忙', data: null }), '服务繁忙'],
-  ])('%s leaves the form empty and says so, so an empty save is not mistaken for the stored contacts', async (_, answer, said) => {
+    ['a body that is not JSON', async () => '<html>502 Bad Gateway</html>', LOAD_FAILED],
+    ['a profile that is a text', async () => ({ code: '00000', msg: '查询成功', data: 'oops' }), LOAD_FAILED],
+    ['an answer without code that says "ok"', async () => ({ msg: 'ok' }), LOAD_FAILED],
+  ])('%s says so and offers no form to save over the stored contacts', async (_, answer, said) => {
     const w = world(null, { userQueryUser: vi.fn(answer) as never })
     await w.contacts.load()
-    expect(w.form).toEqual(createContactsForm())
+    expect(w.form).toEqual({ ...createContactsForm(), load: 'failed' })
     expect(w.deps.toast).toHaveBeenCalledWith(said)
+    Object.assign(w.form.one, { name: '张三', phone: '138' })
+    await w.contacts.submit()
+    expect(w.deps.userUpdateContact).not.toHaveBeenCalled()
+  })
+
+  it('a save before the contacts are read waits for them; a second read after a failure opens the form', async () => {
+    let answer: (v: unknown) => void = () => {}
+    const w = world(null, { userQueryUser: vi.fn(() => new Promise((r) => (answer = r))) as never })
+    const loading = w.contacts.load()
+    Object.assign(w.form.one, { name: '张三', phone: '138' })
+    await w.contacts.submit()
+    expect(w.deps.toast).toHaveBeenCalledWith(LOADING)
+    answer(Promise.reject(new Error('down')))
+    await loading
+    expect(w.form.load).toBe('failed')
+    vi.mocked(w.deps.userQueryUser).mockResolvedValueOnce({ code: '00000', data: { contactNameOne: '王五', contactPhoneOne: '137' } } as never)
+    await w.contacts.load()
+    expect(w.form).toMatchObject({ load: 'ready', one: { name: '王五', phone: '137' } })
+    expect(w.deps.userUpdateContact).not.toHaveBeenCalled()
   })
 
   it('a second save inside the wait is sent but goes back once; leaving first cancels the return', async () => {

@@ -1,7 +1,9 @@
 // The two emergency contacts: loaded once from the profile, checked in order, saved together.
+import { refusalText } from '@/common/answers'
 import { logger } from '@/platform/log'
 import { contactText, noContact } from '@/common/contacts'
 import { createLeaveLater } from '@/common/leaveLater'
+import { profileOf } from '@/common/profile'
 
 /** A loaded field may be null: a contact the server never had. */
 type Field = string | null | undefined
@@ -17,6 +19,8 @@ export interface ContactsForm {
   twoOpen: boolean
   /** Sent as `userId`, null included; absent when the profile answer carried no `clientId`. */
   userId?: unknown
+  /** The saved contacts: being read, read, or not readable (then the form is not offered). */
+  load: 'loading' | 'ready' | 'failed'
 }
 
 type Answer = { code?: unknown; data?: unknown; [more: string]: unknown } | null | undefined
@@ -34,7 +38,7 @@ export const isEmpty = (v: Field): boolean => noContact(v)
 const loaded = (v: unknown): Field => (v === null || v === undefined ? v : contactText(v))
 
 export function createContactsForm(): ContactsForm {
-  return { one: { name: '', phone: '' }, two: { name: '', phone: '' }, twoOpen: false }
+  return { one: { name: '', phone: '' }, two: { name: '', phone: '' }, twoOpen: false, load: 'loading' }
 }
 
 /** The toast of the first rule the form breaks, or null when it may be sent. */
@@ -52,31 +56,40 @@ export function secondAction(form: ContactsForm): '折叠' | '清空' {
 }
 
 export const LOAD_FAILED = '联系人读取失败，请稍后重试'
+export const LOADING = '正在读取联系人，请稍候'
 
 export function useContacts(form: ContactsForm, deps: ContactsDeps) {
   const leaving = createLeaveLater(() => deps.back())
 
+  function failed(res: unknown) {
+    form.load = 'failed'
+    deps.toast(refusalText(res, LOAD_FAILED))
+  }
+
   return {
     async load() {
+      form.load = 'loading'
       let res: Answer
       try {
         res = await deps.userQueryUser()
       } catch (err) {
         // An empty form saved over contacts that failed to load would erase them on the server.
         logger.debug('userQueryUser failed', err)
-        deps.toast(LOAD_FAILED)
+        failed(res)
         return
       }
-      if (res && typeof res === 'object' && 'clientId' in res) form.userId = res.clientId
-      const p = res?.data as Record<string, Field> | null | undefined
-      if (!p || typeof p !== 'object') {
+      const p = profileOf(res) as Record<string, Field> | null
+      if (!p) {
         logger.debug('userQueryUser: no profile', res)
-        deps.toast(typeof res?.msg === 'string' && res.msg ? res.msg : LOAD_FAILED)
+        failed(res)
         return
       }
+      const record = res as Record<string, unknown>
+      if ('clientId' in record) form.userId = record.clientId
       form.one = { name: loaded(p.contactNameOne), phone: loaded(p.contactPhoneOne) }
       form.two = { name: loaded(p.contactNameTwo), phone: loaded(p.contactPhoneTwo) }
       if (!isEmpty(p.contactNameTwo)) form.twoOpen = true
+      form.load = 'ready'
     },
 
     clearOne() {
@@ -94,6 +107,10 @@ export function useContacts(form: ContactsForm, deps: ContactsDeps) {
     },
 
     async submit() {
+      if (form.load !== 'ready') {
+        deps.toast(form.load === 'loading' ? LOADING : LOAD_FAILED)
+        return
+      }
       const problem = contactsProblem(form)
       if (problem) {
         deps.toast(problem)

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl } from '@/framework/url'
 import { storage } from '@/platform/storage'
 import type { OneClickCallback, OneClickLogin, OneClickWidgetCallback } from '@/platform/oneClick/port'
-import { createLoginState, parseRegistrationId, useLogin, type Answer, type LoginDeps } from './login'
+import { createLoginState, NOT_KEPT, parseRegistrationId, STORE_FAILED, useLogin, type Answer, type LoginDeps } from './login'
+import { localStorageAdapter, memoryStorage } from '@/platform/storage'
 
 const RECORD = {
   code: '00000',
@@ -56,6 +57,7 @@ function setup(overrides: Partial<LoginDeps> = {}) {
     toast: vi.fn(),
     screenHeight: () => height,
     deviceId: () => 'device-9',
+    storageKept: true,
     appVersion: '1.0.1',
     baseUrl: 'https://api.test',
     adminBaseUrl: 'https://admin.test/a',
@@ -396,5 +398,41 @@ describe('the agreement links', () => {
     const w = formWorld()
     w.login.openAgreement(which)
     expect(w.deps.navigateTo).toHaveBeenCalledWith(`/pages/webtext/webview?url=${encodeURIComponent(url)}`)
+  })
+})
+
+describe('under faults', () => {
+  it.each([
+    ['the SMS code, a body that is not JSON', 'sendCode', 'getRes', '<html>502</html>'],
+    ['the SMS code, no code and a success word', 'sendCode', 'getRes', { msg: 'ok' }],
+    ['the SMS login, a body that is not JSON', 'loginWithCode', 'loginphone', 'Bad Gateway'],
+    ['the SMS login, no code and a success word', 'loginWithCode', 'loginphone', { msg: 'success', data: null }],
+  ] as const)('%s: a plain failure text, never an empty toast', async (_name, action, op, answer) => {
+    const w = formWorld()
+    w.api[op].mockResolvedValue(answer as never)
+    await w.login[action]()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.deps.toast).toHaveBeenCalledWith('网络异常，请稍后重试')
+    expect(w.state.busy).toBe(false)
+  })
+
+  it('a store that is full: the user is told, no half sign-in is left, the button comes back', async () => {
+    const store = memoryStorage()
+    store.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+    }
+    const w = formWorld({}, { storage: localStorageAdapter(store) })
+    await w.login.loginWithCode()
+    expect(w.deps.toast).toHaveBeenCalledWith(STORE_FAILED)
+    expect(w.state.busy).toBe(false)
+    expect(w.deps.switchTab).not.toHaveBeenCalled()
+    expect(store.length).toBe(0)
+  })
+
+  it('a browser that keeps no site data: said once', () => {
+    const first = setup({ storageKept: false })
+    const again = setup({ storageKept: false })
+    expect(first.deps.toast).toHaveBeenCalledWith(NOT_KEPT)
+    expect(again.deps.toast).not.toHaveBeenCalled()
   })
 })

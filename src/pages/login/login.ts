@@ -5,6 +5,8 @@ import type { KeyValueStorage } from '@/platform/storage'
 import type { OneClickLogin, OneClickReply, OneClickWidgetReply } from '@/platform/oneClick/port'
 import type { UploadRequest } from '@/platform/http/port'
 import { asRecord } from '@/common/records'
+import { NETWORK_FAILED, refusalText } from '@/common/answers'
+import { logger } from '@/platform/log'
 
 export const SOS_TAB = '/pages/sos/sos'
 export const WEBVIEW_PAGE = '/pages/webtext/webview'
@@ -51,6 +53,8 @@ export interface LoginDeps {
   /** Screen height in device-independent pixels, read at each attempt. */
   screenHeight(): number
   deviceId(): string
+  /** false when the browser keeps nothing past the page: said once on this page. */
+  storageKept: boolean
   appVersion: string
   baseUrl: string
   adminBaseUrl: string
@@ -78,7 +82,8 @@ export type LoginState = ReturnType<typeof createLoginState>
 
 const isOk = (r: Answer | undefined) => r?.code === '00000'
 
-const NETWORK_FAILED = '网络异常，请稍后重试'
+export const STORE_FAILED = '无法保存登录信息，请清理手机存储空间后重试'
+export const NOT_KEPT = '浏览器禁止保存网站数据，退出后需重新登录'
 const readable = (t: unknown): t is string => typeof t === 'string' && /[\u4e00-\u9fff]/.test(t)
 
 /** The server's own reason when it gave one; transport texts ("Network Error", "Request failed…") are not for users. */
@@ -111,6 +116,9 @@ export function parseRegistrationId(stored: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
+// Said once in the app's life, however often the login page opens.
+let notKeptTold = false
+
 export function useLogin(state: LoginState, deps: LoginDeps) {
   const { oneClick } = deps
   let countdown: ReturnType<typeof setInterval> | undefined
@@ -129,6 +137,31 @@ export function useLogin(state: LoginState, deps: LoginDeps) {
 
   function setup() {
     state.clientId = deps.deviceId()
+    if (!deps.storageKept && !notKeptTold) {
+      notKeptTold = true
+      deps.toast(NOT_KEPT)
+    }
+  }
+
+  /** Stores the sign-in in the given order; false (and the user told) when the store refuses it. */
+  async function keep(record: LoginRecord, tokenFirst: boolean): Promise<boolean> {
+    try {
+      if (tokenFirst) deps.storage.setSync('token', record.data.token)
+      await deps.storage.set('userInfoObj', JSON.stringify(record))
+      if (!tokenFirst) deps.storage.setSync('token', record.data.token)
+      return true
+    } catch {
+      // Half a sign-in would open pages that find no user.
+      for (const key of ['token', 'userInfoObj']) {
+        try {
+          deps.storage.removeSync(key)
+        } catch {
+          // nothing more to undo
+        }
+      }
+      deps.toast(STORE_FAILED)
+      return false
+    }
   }
 
   /** Runs on load: prepare the screen, check for a stored login, then show the screen. */
@@ -225,14 +258,17 @@ export function useLogin(state: LoginState, deps: LoginDeps) {
       return
     }
     if (!isOk(answer) || !tokenOf(answer)) {
-      deps.toast(answer?.msg ?? '')
+      deps.toast(refusalText(answer))
       return
     }
     const record = answer as LoginRecord
     void uploadRegistration(record.data.token)
     state.userobj = record
-    await deps.storage.set('userInfoObj', JSON.stringify(record))
-    deps.storage.setSync('token', record.data.token)
+    if (!(await keep(record, false))) {
+      closeScreen()
+      showForm()
+      return
+    }
     closeScreen()
     finish()
   }
@@ -259,7 +295,7 @@ export function useLogin(state: LoginState, deps: LoginDeps) {
           deps.toast('验证码已发送请注意查收')
         } else {
           backToFirst()
-          deps.toast(answer?.msg ?? '')
+          deps.toast(refusalText(answer))
         }
       },
       (err) => {
@@ -307,13 +343,15 @@ export function useLogin(state: LoginState, deps: LoginDeps) {
     }
     if (!isOk(answer) || !tokenOf(answer)) {
       state.busy = false
-      deps.toast(answer?.msg ?? '')
+      deps.toast(refusalText(answer))
       return
     }
     const record = answer as LoginRecord
-    deps.storage.setSync('token', record.data.token)
     state.userobj = record
-    await deps.storage.set('userInfoObj', JSON.stringify(record))
+    if (!(await keep(record, true))) {
+      state.busy = false
+      return
+    }
     void uploadRegistration(record.data.token)
     finish()
   }
@@ -330,7 +368,12 @@ export function useLogin(state: LoginState, deps: LoginDeps) {
         // Logout and expired logins clear every key, this one included: ask the push service again.
         registrationId = await deps.push.getRegistrationId()
         if (!registrationId) return
-        deps.storage.setSync('setTagsID', JSON.stringify(registrationId))
+        try {
+          deps.storage.setSync('setTagsID', JSON.stringify(registrationId))
+        } catch (err) {
+          // A full store: the id still goes to the server.
+          logger.debug('registration id not stored', err)
+        }
       }
       await deps.upload({
         url: `${deps.baseUrl}/api/user/updateUser`,

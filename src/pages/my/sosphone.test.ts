@@ -34,27 +34,34 @@ describe('fake-call voices page', () => {
   it.each([
     ['JSON text', JSON.stringify(LOGIN)],
     ['a record', LOGIN],
-  ])('loads the list with the user id of a login record stored as %s; an answer without a list empties it', async (_, stored) => {
+  ])('loads the list with the user id of a login record stored as %s', async (_, stored) => {
     const w = world({ loginRecord: vi.fn(async () => stored) })
     await w.voices.reload()
     expect(w.deps.fakeCalls).toHaveBeenCalledWith({ userId: 'u-1' })
     expect(w.state.list.map((r) => r.fakeId)).toEqual([1, 2])
-    w.deps.fakeCalls.mockResolvedValueOnce({ code: '00000', data: null as never })
+    w.deps.fakeCalls.mockResolvedValueOnce({ code: '00000', data: [] as never })
     await w.voices.reload()
-    expect(w.state.list).toEqual([])
+    expect(w.state).toMatchObject({ list: [], failed: false })
   })
 
   it.each([
-    ['a refusing code', (w: ReturnType<typeof world>) => w.deps.fakeCalls.mockResolvedValueOnce({ code: 'B0500', msg: '服务异常', data: null } as never), 'fakeCalls refused'],
-    ['no answer', (w: ReturnType<typeof world>) => w.deps.fakeCalls.mockRejectedValueOnce(new Error('Network Error')), 'fakeCalls failed'],
-  ])('a list that fails with %s says so, logs it and keeps the voices shown', async (_, fail, line) => {
+    ['a refusing code', { code: 'B0500', msg: '服务异常', data: null }, 'fakeCalls refused'],
+    ['no answer', new Error('Network Error'), 'fakeCalls failed'],
+    ['a body that is not JSON', '<html>502</html>', 'fakeCalls refused'],
+    ['data null', { code: '00000', data: null }, 'fakeCalls refused'],
+    ['data as a text', { code: '00000', data: 'oops' }, 'fakeCalls refused'],
+  ])('a list that fails with %s says so, logs it, keeps the voices shown and offers a retry', async (_, fault, line) => {
     const w = world()
     await w.voices.reload()
-    fail(w)
+    if (fault instanceof Error) w.deps.fakeCalls.mockRejectedValueOnce(fault)
+    else w.deps.fakeCalls.mockResolvedValueOnce(fault as never)
     await w.voices.reload()
     expect(w.deps.toast).toHaveBeenCalledWith(LIST_FAILED)
+    expect(w.state).toMatchObject({ failed: true })
     expect(loggedMessages()).toContain(line)
     expect(w.state.list.map((r) => r.fakeId)).toEqual([1, 2])
+    await w.voices.reload()
+    expect(w.state.failed).toBe(false)
   })
 
   it('keeps the newest list when an older reload answers late', async () => {

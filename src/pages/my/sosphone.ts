@@ -22,6 +22,8 @@ export interface VoicesState {
   callName: string
   clip: RecordedClip | null
   saving: boolean
+  /** The last load failed or was garbled: the list shown may be old, and a tap tries again. */
+  failed: boolean
 }
 
 type Answer = { code?: unknown; msg?: unknown; data?: unknown } | null | undefined
@@ -43,7 +45,7 @@ export const CHOOSE_FAILED = '设置失败'
 export const LIST_FAILED = '语音读取失败，请稍后重试'
 
 export function createVoicesState(): VoicesState {
-  return { list: [], listMode: true, callName: '', clip: null, saving: false }
+  return { list: [], listMode: true, callName: '', clip: null, saving: false, failed: false }
 }
 
 /** null when the server took the upload; else the text to tell the user. */
@@ -60,17 +62,24 @@ export function useVoices(state: VoicesState, deps: VoicesDeps) {
       const res = await deps.fakeCalls({ userId: record?.data?.userVo?.customerId })
       // an older reload that answers late must not replace a newer list
       if (mine !== reloads) return
-      if (res && 'code' in res && res.code !== '00000') {
-        // an empty list here would tell the user they have no voices
+      const body = asRecord<{ code?: unknown; data?: unknown }>(res)
+      // A refusal or a garbled answer is no empty list: that would tell the user they have no voices.
+      if (!body || ('code' in body && body.code !== '00000') || !Array.isArray(body.data)) {
         logger.debug('fakeCalls refused', res)
-        deps.toast(LIST_FAILED)
+        listFailed()
         return
       }
-      state.list = Array.isArray(res?.data) ? (res!.data as FakeCallVoice[]) : []
+      state.list = body.data as FakeCallVoice[]
+      state.failed = false
     } catch (err) {
       logger.debug('fakeCalls failed', err)
-      if (mine === reloads) deps.toast(LIST_FAILED)
+      if (mine === reloads) listFailed()
     }
+  }
+
+  function listFailed() {
+    state.failed = true
+    deps.toast(LIST_FAILED)
   }
 
   function playOnce(src: string) {

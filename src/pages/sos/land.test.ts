@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSosState, createTimerSlots } from './state'
-import { nearbyMarkers, useLand, weatherKind, weatherPicture, weatherText } from './land'
+import { CONTACTS_UNREADABLE, NOT_DIALLABLE, nearbyMarkers, useLand, weatherKind, weatherPicture, weatherText } from './land'
 import { LOGIN, makeDeps, okAnswer, op } from './page.testkit'
 import { defaultFix } from '@/platform/location/simulator'
 import { defaultWeather } from '@/platform/mapServices/simulator'
@@ -216,12 +216,27 @@ describe('the emergency contacts', () => {
     expect(t.state.actionsheetshow).toBe(false)
   })
 
-  it('a failed profile query shows no sheet and goes nowhere', async () => {
+  it.each([
+    ['a failed request', new Error('down')],
+    ['a body that is not JSON', '<html>502</html>'],
+    ['a profile that is a text', { code: '00000', data: 'oops' }],
+    ['an empty answer', {}],
+  ])('%s says the contacts could not be read, with no sheet and no empty form', async (_name, answer) => {
     const t = setup()
-    t.api.userQueryUser = op(new Error('down'))
+    t.api.userQueryUser = op(answer as never)
     await t.land.onClickPeople()
     expect(t.actionSheet).not.toHaveBeenCalled()
     expect(t.navigateTo).not.toHaveBeenCalled()
+    expect(t.toast).toHaveBeenCalledWith(CONTACTS_UNREADABLE)
+  })
+
+  it('a number that is no phone number is not dialled, and the user is told', async () => {
+    const t = setup()
+    t.api.userQueryUser = op(okAnswer({ contactNameOne: '爸爸', contactPhoneOne: 'javascript:alert(1)' }))
+    t.actionSheet.mockResolvedValueOnce(0)
+    await t.land.onClickPeople()
+    expect(t.dials).toEqual([])
+    expect(t.toast).toHaveBeenCalledWith(NOT_DIALLABLE)
   })
 })
 

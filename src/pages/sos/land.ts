@@ -4,12 +4,13 @@ import { logger } from '@/platform/log'
 import * as api from '@/api'
 import { getLocation as locate, storedFix, type LocationFix } from '@/common/js/common'
 import { contactText, noContact } from '@/common/contacts'
-import { actionSheet, navigateTo } from '@/framework'
+import { actionSheet, navigateTo, toast } from '@/framework'
 import { dialableNumber, dialler as diallerPort, type Dialler } from '@/platform/dialler'
 import { mapHandoff as handoffPort, type MapHandoff } from '@/platform/mapHandoff'
 import { mapServices as mapServicesPort, type MapServices, type WeatherAnswer } from '@/platform/mapServices'
 import type { MapMarker } from '@/platform/mapView'
 import { storage as storagePort, type KeyValueStorage } from '@/platform/storage'
+import { profileOf, type UserProfile } from '@/common/profile'
 import type { SosState, TimerSlots } from './state'
 import passengerPin from '@/static/sos/marker-passenger.svg'
 import otherPin from '@/static/sos/marker-other.svg'
@@ -23,6 +24,8 @@ import snow from '@/static/sos/weather-snow.svg'
 import hail from '@/static/sos/weather-hail.svg'
 
 export const UPLOAD_MS = 5000
+export const CONTACTS_UNREADABLE = '紧急联系人读取失败，请稍后重试'
+export const NOT_DIALLABLE = '该号码无法拨打，请检查紧急联系人的电话'
 
 export interface LandDeps {
   api: Pick<typeof api, 'updateLocation' | 'queryThreeKiloUser' | 'userQueryUser'>
@@ -33,6 +36,7 @@ export interface LandDeps {
   dialler: Dialler
   actionSheet: (items: string[]) => Promise<number>
   navigateTo: (url: string) => Promise<boolean>
+  toast: (text: string) => void
   log: (...args: unknown[]) => void
 }
 
@@ -45,6 +49,7 @@ export const defaultLandDeps = (): LandDeps => ({
   dialler: diallerPort,
   actionSheet: (items) => actionSheet(items),
   navigateTo,
+  toast: (text) => toast(text, { duration: 2500 }),
   log: (...args) => logger.debug(...args),
 })
 
@@ -211,12 +216,16 @@ export function useLand(state: SosState, timers: TimerSlots, deps: LandDeps = de
 
   async function onClickPeople() {
     state.itemList = []
-    let profile: Record<string, unknown>
+    let profile: UserProfile | null
     try {
-      const res = await deps.api.userQueryUser()
-      profile = (res?.data ?? {}) as Record<string, unknown>
+      profile = profileOf(await deps.api.userQueryUser())
     } catch (err) {
       deps.log('userQueryUser failed', err)
+      profile = null
+    }
+    // Contacts that could not be read are not "no contacts": the form would be saved over them.
+    if (!profile) {
+      deps.toast(CONTACTS_UNREADABLE)
       return
     }
     if (noContact(profile.contactPhoneOne)) {
@@ -238,6 +247,7 @@ export function useLand(state: SosState, timers: TimerSlots, deps: LandDeps = de
     const number = dialableNumber(index === 0 ? state.phoneList.one : state.phoneList.two)
     state.actionsheetshow = false
     if (number) void deps.dialler.dial(number)
+    else deps.toast(NOT_DIALLABLE)
   }
 
   function cancel() {

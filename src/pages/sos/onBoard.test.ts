@@ -57,6 +57,18 @@ describe('own call on board', () => {
     expect(w.frames[1].callType).toBe('医护')
   })
 
+  it('a save that did not start the call ends it at the rescue side and in the web app', async () => {
+    const w = shipWorld()
+    await w.board({ code: 0, x: 10, y: 20, floorId: 3 })
+    w.frames.length = 0
+    w.land.saveOwnCall.mockResolvedValue(false)
+    w.ship.startShipCall()
+    w.ship.sendSOSship(1)
+    await w.ship.getLocation(place('F9', '5层大堂'))
+    expect(kinds(w)).toEqual(['pos', '1/1', '1/2'])
+    expect(w.helpStates('main').at(-1)).toEqual({ state: 2, callMethodType: 1 })
+  })
+
   it('sends neither the start nor the end frame while not located', async () => {
     const w = shipWorld()
     await w.board({ code: 2 })
@@ -217,13 +229,31 @@ describe('on behalf of another person', () => {
     if (running) expect(w.deps.toast).toHaveBeenCalledWith(BEHALF_STOP_FAILED)
   })
 
-  it('on land a failed stop keeps the call shown as running', async () => {
+  it.each([
+    ['still runs', { id: 'B1', second: '40' }, true],
+    ['runs no more', { id: null, second: 0 }, false],
+  ])('on land a stop whose answer is lost asks the server: the call %s', async (_name, data, running) => {
     const w = shipWorld()
     Object.assign(w.state, { sosStart: true, SOSID2: 'B1', secondType2: false })
     w.api.sosReportUpdate.mockRejectedValue(new Error('down'))
+    w.api.sosReportGetSosTime.mockResolvedValue(w.answer(data))
     await w.ship.getAddress(0)
-    expect(w.state.sosStart).toBe(true)
-    expect(w.deps.toast).toHaveBeenCalledWith(BEHALF_STOP_FAILED)
+    expect(w.state.sosStart).toBe(running)
+    expect(w.state.secondType2).toBe(!running)
+    if (running) expect(w.deps.toast).toHaveBeenCalledWith(BEHALF_STOP_FAILED)
+    else expect(w.state.sostext).toBe('取消成功')
+  })
+
+  it('on land a save whose answer is lost shows the call the server runs', async () => {
+    const w = shipWorld()
+    w.storage.setSync('gaodeinfo', { longitude: 1, latitude: 2, address: { city: '上海市' } })
+    w.api.sosReportSAVE.mockRejectedValue(new Error('timeout'))
+    w.api.sosReportGetSosTime.mockResolvedValue(w.answer({ id: 'B3', second: '75' }))
+    w.chooser.choose({ name: 'p', latitude: 1, longitude: 2 })
+    await w.ship.getAddress(0)
+    expect(w.api.sosReportSAVE).toHaveBeenCalledTimes(1)
+    expect(w.state).toMatchObject({ sosStart: true, SOSID2: 'B3', secondType2: false, sostext: '呼救成功' })
+    expect(w.deps.toast).not.toHaveBeenCalled()
   })
 })
 

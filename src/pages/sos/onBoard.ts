@@ -6,6 +6,7 @@ import { ChooseAborted, type ChosenPlace } from '@/platform/placeChooser'
 import type { ShipDeps } from './shipTypes'
 import type { FrameKind } from './shipFrames'
 import { storedRecord } from '@/common/records'
+import { refusalText } from '@/common/answers'
 import type { SosState, TimerSlots } from './state'
 
 export interface OnBoardDeps extends ShipDeps {
@@ -107,7 +108,12 @@ export function useOnBoard(state: SosState, timers: TimerSlots, deps: OnBoardDep
     state.userTypeshow = false
     const saved = deps.land.saveOwnCall(report)
     deps.sendSock(1)
-    await saved
+    // The start went out before the answer: a call that did not start is ended at the rescue side too.
+    if ((await saved) === false) {
+      state.peopleType = { ...OWN_ENDED }
+      clickH5help(state.peopleType)
+      deps.sendSock(2)
+    }
   }
 
   /** Before the server is asked to stop an own call on board (the user's stop, or 00:00). */
@@ -150,30 +156,48 @@ export function useOnBoard(state: SosState, timers: TimerSlots, deps: OnBoardDep
     state.remainingSeconds2 = Number(second)
   }
 
-  async function peopleGetSOStime(landFlag: boolean) {
+  /** The on-behalf call the server runs now, 'none', or 'unknown' when its state could not be read. */
+  async function behalfOnServer(landFlag: boolean): Promise<{ id?: unknown; second: unknown } | 'none' | 'unknown'> {
     let answer: ApiResponse
     try {
       answer = await deps.api.sosReportGetSosTime({ shipCode: state.shipInfo.shipId, sosType: 2, landFlag })
     } catch {
       logger.debug('on-behalf state failed')
-      return
+      return 'unknown'
     }
-    const data = answer?.data as { id?: unknown; second?: unknown } | null
-    if (data && Number(data.second) > 0) {
-      runBehalf(data.id, data.second)
+    const data = answer?.code === '00000' ? (answer.data as { id?: unknown; second?: unknown } | null) : null
+    if (!data || typeof data !== 'object') return 'unknown'
+    return Number(data.second) > 0 ? { id: data.id, second: data.second } : 'none'
+  }
+
+  /** Resolves false when the state could not be read. */
+  async function peopleGetSOStime(landFlag: boolean): Promise<boolean> {
+    const now = await behalfOnServer(landFlag)
+    if (now === 'unknown') return false
+    if (now !== 'none') {
+      runBehalf(now.id, now.second)
       state.sosStart = true
       startCountdown2()
     } else state.sosStart = false
+    return true
   }
 
   async function saveBehalf(report: Record<string, unknown>): Promise<{ id?: unknown; second?: unknown } | null> {
+    let answer: ApiResponse | null = null
     try {
-      const answer = await deps.api.sosReportSAVE(report)
-      if (answer?.code === '00000' && answer.data) return answer.data
-      deps.toast(answer?.msg || BEHALF_SAVE_FAILED)
+      answer = await deps.api.sosReportSAVE(report)
     } catch {
-      deps.toast(BEHALF_SAVE_FAILED)
+      logger.debug('on-behalf save failed')
     }
+    const data = answer?.code === '00000' ? (answer.data as { id?: unknown; second?: unknown } | null) : null
+    if (data && typeof data === 'object' && Number(data.second) > 0) return data
+    const refused = answer !== null && typeof answer === 'object' && typeof answer.code === 'string' && answer.code !== '00000'
+    // Lost, or an answer that says nothing: the server may run the call all the same.
+    if (!refused) {
+      const now = await behalfOnServer(report.landFlag !== false)
+      if (typeof now === 'object') return now
+    }
+    deps.toast(refused ? refusalText(answer, BEHALF_SAVE_FAILED) : BEHALF_SAVE_FAILED)
     return null
   }
 
@@ -259,9 +283,13 @@ export function useOnBoard(state: SosState, timers: TimerSlots, deps: OnBoardDep
     } catch {
       logger.debug('on-behalf stop failed')
     }
-    if (answer?.code !== '00000') {
+    let ended = answer?.code === '00000'
+    const refused = answer !== null && typeof answer === 'object' && typeof answer.code === 'string' && !ended
+    // A lost answer: the server says whether the call still runs.
+    if (!ended && !refused) ended = (await behalfOnServer(!state.asShip)) === 'none'
+    if (!ended) {
       state.sosStart = true
-      deps.toast(answer?.msg || BEHALF_STOP_FAILED)
+      deps.toast(refused ? refusalText(answer, BEHALF_STOP_FAILED) : BEHALF_STOP_FAILED)
       return false
     }
     resultModal(byRescue ? '事件已处理' : '取消成功')

@@ -127,12 +127,19 @@ describe('a call that does not go through is told and leaves the button ready', 
     expect(t.saves).toHaveLength(2)
   })
 
-  it('no answer', async () => {
+  it.each([
+    ['no answer, and the server runs none', new Error('Network Error'), okAnswer({ id: null, second: 0 }), '呼救未发出：网络无响应'],
+    ['no answer, and the state cannot be read either', new Error('Network Error'), new Error('timeout'), '未能确认呼救是否发出'],
+    ['a body that is not JSON, and the server runs none', 'oops', okAnswer({ id: null, second: 0 }), '呼救未发出：服务器未受理（200）'],
+  ])('%s: told after asking the server', async (_name, save, stateAnswer, shown) => {
     const t = setup()
-    t.answerSave(() => Promise.reject(new Error('Network Error')))
+    t.api.sosReportGetSosTime = op(stateAnswer as never)
+    if (save instanceof Error) t.answerSave(() => Promise.reject(save))
+    else t.saveBody(save)
     await hold(t.own, 3000)
-    expect(t.toast).toHaveBeenCalledWith(expect.stringContaining('网络无响应'), expect.anything())
-    expect(t.state.secondType).toBe(true)
+    expect(t.api.sosReportGetSosTime).toHaveBeenCalledWith({ shipCode: undefined, sosType: 1, landFlag: true })
+    expect(t.toast).toHaveBeenCalledWith(expect.stringContaining(shown), expect.anything())
+    expect(t.state).toMatchObject({ secondType: true, isPlaying: false, pending: '' })
   })
 
   it('a second completed press while the first save is on its way files no second report', async () => {
@@ -155,10 +162,25 @@ describe('a call that does not go through is told and leaves the button ready', 
     expect(t.saves).toHaveLength(1)
   })
 
+  it('a fix without an address still calls for help, with the coordinates and empty texts', async () => {
+    localStorage.removeItem('gaodeinfo')
+    const t = setup({ fix: { longitude: 1, latitude: 2 } })
+    await hold(t.own, 3000)
+    expect(t.saves).toHaveLength(1)
+    expect(t.saves[0].data).toEqual({ sosType: 1, landFlag: true, source: 'app', type: 1, locationName: '', x: 1, y: 2, z: '', province: '', city: '', district: '' })
+  })
+
+  it('with nothing stored and no fresh fix, sends the position the page holds', async () => {
+    localStorage.removeItem('gaodeinfo')
+    const t = setup({ fix: null })
+    Object.assign(t.state, { longitude: 121.5, latitude: 31.2 })
+    await hold(t.own, 3000)
+    expect(t.saves[0].data).toMatchObject({ x: 121.5, y: 31.2, locationName: '' })
+  })
+
   it.each([
     ['the location service is off', false],
     ['the fix fails', null],
-    ['the fix has no address', { longitude: 1, latitude: 2 }],
   ] as const)('nothing sent when %s', async (_name, fix) => {
     localStorage.removeItem('gaodeinfo')
     const t = setup({ fix })
@@ -166,6 +188,58 @@ describe('a call that does not go through is told and leaves the button ready', 
     expect(t.saves).toHaveLength(0)
     expect(t.toast).toHaveBeenCalledWith(expect.stringContaining('无法获取您的位置'), expect.anything())
     expect(t.state.SOStime).toBe(0)
+  })
+})
+
+describe('an answer that is lost or says too little', () => {
+  it('a save the server stored but whose answer was lost shows the running call, alarm included', async () => {
+    const t = setup()
+    t.answerSave(() => Promise.reject(new Error('timeout of 15000ms exceeded')))
+    t.api.sosReportGetSosTime = op(okAnswer({ id: 'r7', second: 598 }))
+    await hold(t.own, 3000)
+    expect(t.saves).toHaveLength(1)
+    expect(t.state).toMatchObject({ secondType: false, SOSID: 'r7', remainingSeconds: 598, sostext: '呼救成功', show: true })
+    expect(t.toast).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(t.state.isPlaying).toBe(true)
+    expect(t.dev.torch.on).toBe(true)
+  })
+
+  it.each([
+    ['no id', { code: '00000', second: 600 }],
+    ['a null second', { code: '00000', id: 'r1', second: null }],
+    ['a second that is no number', { code: '00000', id: 'r1', second: 'abc' }],
+  ])('"00000" with %s takes the running state from the server', async (_name, body) => {
+    const t = setup()
+    t.saveBody(body)
+    t.api.sosReportGetSosTime = op(okAnswer({ id: 'r1', second: 590 }))
+    await hold(t.own, 3000)
+    expect(t.state).toMatchObject({ secondType: false, SOSID: 'r1', totalSeconds: 590 })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.state).toMatchObject({ formattedTime: '09:49', isPlaying: true })
+  })
+
+  it('"00000" with nothing usable and no state: the stop is offered, the alarm stays off, the user is told', async () => {
+    const t = setup()
+    t.saveBody({ code: '00000', id: 'r1' })
+    t.api.sosReportGetSosTime = op(new Error('Network Error'))
+    await hold(t.own, 3000)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(t.state).toMatchObject({ secondType: false, SOSID: 'r1', isPlaying: false, formattedTime: '--:--' })
+    expect(t.toast).toHaveBeenCalledWith(expect.stringContaining('未能读取呼救状态'), expect.anything())
+  })
+
+  it('says so while the save is on its way, and a second press is told', async () => {
+    const t = setup()
+    let answer: (v: unknown) => void = () => undefined
+    t.answerSave(() => new Promise((resolve) => (answer = resolve)) as never)
+    await hold(t.own, 3000)
+    expect(t.state.pending).toBe('正在呼救…')
+    t.own.startLongPress()
+    expect(t.toast).toHaveBeenCalledWith('正在呼救，请稍候', expect.anything())
+    answer({ statusCode: 200, data: { code: '00000', id: 'r1', second: 600 }, text: '', header: {} })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.state.pending).toBe('')
   })
 })
 
@@ -213,16 +287,35 @@ describe('the stop', () => {
 
   it.each([
     ['refused', { code: 'A0400', msg: '呼救记录不存在', data: null }, '呼救记录不存在'],
-    ['no answer', new Error('timeout'), '网络无响应'],
+    ['no answer while the server still runs it', new Error('timeout'), '网络无响应'],
   ])('%s: the running display stays and the user is told', async (_name, answer, shown) => {
     const t = setup()
     await hold(t.own, 3000)
     await vi.advanceTimersByTimeAsync(500)
+    t.api.sosReportGetSosTime = op(okAnswer({ id: 'r1', second: 500 }))
     t.api.sosReportUpdate = op(answer)
     expect(await t.own.stopSOS()).toBe(false)
     expect(t.toast).toHaveBeenCalledWith(expect.stringContaining(shown), expect.anything())
     expect(t.state).toMatchObject({ secondType: false, isPlaying: true })
     expect(t.timers.running('timerSOS')).toBe(true)
+  })
+})
+
+describe('a stop whose answer is lost', () => {
+  it('is a stop when the server no longer runs the call, and says so while on its way', async () => {
+    const t = setup()
+    await hold(t.own, 3000)
+    await vi.advanceTimersByTimeAsync(500)
+    t.api.sosReportGetSosTime = op(okAnswer({ id: null, second: 0 }))
+    t.api.sosReportUpdate = op(() => new Promise((_r, reject) => setTimeout(() => reject(new Error('timeout')), 100)))
+    const stop = t.own.stopSOS()
+    expect(t.state.pending).toBe('正在停止…')
+    void t.own.stopSOS()
+    expect(t.toast).toHaveBeenCalledWith('正在停止呼救，请稍候', expect.anything())
+    await vi.advanceTimersByTimeAsync(100)
+    expect(await stop).toBe(true)
+    expect(t.api.sosReportUpdate).toHaveBeenCalledTimes(1)
+    expect(t.state).toMatchObject({ sostext: '取消成功', secondType: true, isPlaying: false, pending: '' })
   })
 })
 
@@ -257,8 +350,8 @@ describe('texts and figures', () => {
     [0, 0, 0],
   ])('total %i, left %i: %i %%', (total, left, percent) => expect(ringPercent(total, left)).toBe(percent))
 
-  it('builds no report from a fix without an address', () => {
-    expect(landReport({ longitude: 1, latitude: 2 })).toBeNull()
+  it('builds no report without coordinates', () => {
+    expect(landReport({ longitude: NaN, latitude: 2, address: { city: '上海市' } })).toBeNull()
     expect(landReport(null)).toBeNull()
   })
 })

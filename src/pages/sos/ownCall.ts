@@ -3,8 +3,9 @@
 import { logger } from '@/platform/log'
 import * as api from '@/api'
 import type { ApiResponse } from '@/api'
+import { refusalText } from '@/common/answers'
 import { storedFix, getLocation as locate, type LocationFix } from '@/common/js/common'
-import { config, timeouts } from '@/config'
+import { config, settings, timeouts } from '@/config'
 import { toast } from '@/framework'
 import { audio as audioPort, type AudioPlayer, type AudioService } from '@/platform/audio'
 import { http, joinUrl, type HttpAnswer, type SendRequest } from '@/platform/http'
@@ -16,7 +17,9 @@ import type { SosState, TimerSlots } from './state'
 export const PRESS_MS = 3000
 export const RING_STEP_MS = 100
 export const SAVE_PATH = '/api/sosReport/save'
-export const alarmToneUrl = (import.meta.env.VITE_ALARM_TONE_URL ?? '').trim()
+export const SAVING_TEXT = '正在呼救…'
+export const STOPPING_TEXT = '正在停止…'
+export const STATE_UNREADABLE = '呼救已发出，但未能读取呼救状态，如需结束请点停止呼救'
 
 export interface OwnCallDeps {
   api: Pick<typeof api, 'sosReportGetSosTime' | 'sosReportUpdate'>
@@ -41,7 +44,7 @@ export const defaultOwnCallDeps = (): OwnCallDeps => ({
   audio: audioPort,
   torch: torchPort,
   volume: volumePort,
-  toneUrl: alarmToneUrl,
+  toneUrl: settings.alarmToneUrl,
   toast: (text, options) => toast(text, options),
   log: (...args) => logger.debug(...args),
 })
@@ -55,11 +58,17 @@ export interface OwnCallHooks {
 
 export type OwnReport = Record<string, unknown>
 
-/** The report of an own call on land, fields in the server's order; null when the fix has no address. */
+/**
+ * The report of an own call on land, fields in the server's order; null without coordinates. A fix
+ * whose address could not be looked up still calls for help: the server keeps `x` and `y`.
+ */
 export function landReport(fix: LocationFix | null): OwnReport | null {
-  const a = fix?.address
-  if (!fix || !a || typeof a !== 'object') return null
+  if (!hasCoordinates(fix)) return null
   const t = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+  const a = fix.address && typeof fix.address === 'object' ? fix.address : null
+  if (!a) {
+    return { sosType: 1, landFlag: true, source: 'app', type: 1, locationName: '', x: fix.longitude, y: fix.latitude, z: '', province: '', city: '', district: '' }
+  }
   return {
     sosType: 1,
     landFlag: true,
@@ -102,12 +111,32 @@ function record(v: unknown): Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
 }
 
+const hasCoordinates = (fix: LocationFix | null): fix is LocationFix =>
+  !!fix && Number.isFinite(fix.longitude) && Number.isFinite(fix.latitude)
+
+const usableId = (v: unknown) => (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
+
+/** A number, or a text that reads as one. */
+const isSeconds = (v: unknown) =>
+  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)))
+
+const hasCode = (body: Record<string, unknown>) =>
+  (typeof body.code === 'string' && body.code !== '') || typeof body.code === 'number'
+
+/** The `data` of a state answer that can be trusted, or null. */
+function readableState(res: unknown): Record<string, unknown> | null {
+  const body = record(res)
+  if (body.code !== '00000') return null
+  return body.data !== null && typeof body.data === 'object' && !Array.isArray(body.data) ? (body.data as Record<string, unknown>) : null
+}
+
 export function useOwnCall(state: SosState, timers: TimerSlots, deps: OwnCallDeps = defaultOwnCallDeps()) {
   const hooks: OwnCallHooks = {}
   let player: AudioPlayer | null = null
   let pressStartedAt = 0
   // A save still on its way: a second completed press must not file a second report.
   let saving = false
+  let stopping = false
 
   function ensurePlayer(): AudioPlayer {
     if (!player) {
@@ -122,6 +151,10 @@ export function useOwnCall(state: SosState, timers: TimerSlots, deps: OwnCallDep
   function startLongPress() {
     // The touch is the gesture that lets the tone play later in a browser.
     deps.audio.unlock()
+    if (saving) {
+      deps.toast('正在呼救，请稍候', { duration: 2000 })
+      return
+    }
     timers.stop('intervalId')
     state.SOStime = 0
     state.intType = false
@@ -157,28 +190,23 @@ export function useOwnCall(state: SosState, timers: TimerSlots, deps: OwnCallDep
   }
 
   function oneAtATime<A extends unknown[]>(fn: (...args: A) => Promise<boolean>) {
-    return async (...args: A): Promise<boolean> => {
-      if (saving) return false
+    return async (...args: A): Promise<boolean | null> => {
+      if (saving) {
+        deps.toast('正在呼救，请稍候', { duration: 2000 })
+        return null
+      }
       saving = true
       try {
         return await fn(...args)
       } finally {
         saving = false
+        if (state.pending === SAVING_TEXT) state.pending = ''
       }
     }
   }
 
   async function buildAndSendLand(): Promise<boolean> {
-    let report = landReport(storedFix(deps.storage))
-    if (!report) {
-      // No usable stored position: one fresh fix before giving up.
-      try {
-        await deps.getLocation(1)
-      } catch (err) {
-        deps.log('呼救前定位失败', err)
-      }
-      report = landReport(storedFix(deps.storage))
-    }
+    const report = landReport(await landFix())
     if (!report) {
       notSent('无法获取您的位置')
       return false
@@ -186,10 +214,58 @@ export function useOwnCall(state: SosState, timers: TimerSlots, deps: OwnCallDep
     return postOwnReport(report, true)
   }
 
+  /** The stored fix, else one fresh fix, else the last one this page held (storage may refuse writes). */
+  async function landFix(): Promise<LocationFix | null> {
+    const stored = storedFix(deps.storage)
+    if (hasCoordinates(stored)) return stored
+    let fresh: LocationFix | number | false = false
+    try {
+      fresh = await deps.getLocation(1)
+    } catch (err) {
+      deps.log('呼救前定位失败', err)
+    }
+    const after = storedFix(deps.storage)
+    if (hasCoordinates(after)) return after
+    if (fresh && typeof fresh === 'object' && hasCoordinates(fresh)) return fresh
+    const { longitude, latitude } = state
+    return typeof longitude === 'number' && typeof latitude === 'number' ? { longitude, latitude } : null
+  }
+
+  /** The call the server runs for this user now: its id and seconds, 'none', or 'unknown' when it could not be read. */
+  async function serverCall(landFlag: boolean): Promise<{ id: string; second: number } | 'none' | 'unknown'> {
+    let res: ApiResponse
+    try {
+      res = await deps.api.sosReportGetSosTime({ shipCode: state.shipInfo.shipId, sosType: 1, landFlag })
+    } catch (err) {
+      deps.log('getSOStime failed', err)
+      return 'unknown'
+    }
+    const data = readableState(res)
+    if (!data) return 'unknown'
+    const second = secondsOf(data.second)
+    return second > 0 ? { id: usableId(data.id) ? String(data.id) : state.SOSID, second } : 'none'
+  }
+
+  /** The running display, the result modal and, 500 ms later, the alarm. */
+  function running(id: string, second: number) {
+    state.secondType = false
+    state.SOSID = id
+    state.totalSeconds = state.remainingSeconds = second
+    startCountdown()
+    state.sostext = '呼救成功'
+    state.show = true
+    timers.after(500, () => {
+      void alarmOn()
+      state.show = false
+      state.SOStime = 0
+    })
+  }
+
   async function postOwnReport(report: OwnReport, landFlag: boolean): Promise<boolean> {
     // Read at each save, so a sign-in after the page was made is honoured.
     state.headers.token = tokenHeader(deps.storage)
-    let answer: HttpAnswer
+    state.pending = SAVING_TEXT
+    let answer: HttpAnswer | null = null
     try {
       answer = await deps.send({
         url: joinUrl(deps.baseUrl, SAVE_PATH),
@@ -200,35 +276,57 @@ export function useOwnCall(state: SosState, timers: TimerSlots, deps: OwnCallDep
       })
     } catch (err) {
       deps.log('呼救请求失败', err)
-      notSent('网络无响应')
-      return false
     }
-    const body = record(answer.data)
-    if (body.code !== '00000') {
-      const msg = typeof body.msg === 'string' && body.msg ? body.msg : `服务器未受理（${answer.statusCode}）`
-      notSent(msg)
-      return false
-    }
-    const inData = record(body.data)
-    const id = body.id ?? inData.id
-    const second = body.second ?? inData.second
-    state.secondType = false
-    state.SOSID = id === undefined || id === null ? '' : String(id)
-    state.totalSeconds = state.remainingSeconds = secondsOf(second)
-    startCountdown()
-    state.sostext = '呼救成功'
-    state.show = true
-    void getSOStime(landFlag)
-    timers.after(500, () => {
-      void alarmOn()
-      state.show = false
+    const body = record(answer?.data)
+    if (answer && body.code === '00000') {
+      const inData = record(body.data)
+      const id = body.id ?? inData.id
+      const second = body.second ?? inData.second
+      if (usableId(id) && isSeconds(second) && secondsOf(second) > 0) {
+        running(String(id), secondsOf(second))
+        void getSOStime(landFlag)
+        return true
+      }
+      // Saved, but the answer does not say for how long: the server's clock does.
+      const now = await serverCall(landFlag)
+      if (typeof now === 'object') {
+        running(now.id || (usableId(id) ? String(id) : ''), now.second)
+        return true
+      }
+      // The stop stays offered; no alarm for a call whose state is not known.
+      state.secondType = false
+      state.SOSID = usableId(id) ? String(id) : ''
+      timers.stop('timerSOS')
+      state.totalSeconds = state.remainingSeconds = 0
+      state.code = 0
+      state.formattedTime = '--:--'
       state.SOStime = 0
-    })
-    return true
+      state.intType = false
+      deps.toast(STATE_UNREADABLE, { duration: 3000 })
+      return true
+    }
+    if (answer && hasCode(body)) {
+      notSent(refusalText(body, `服务器未受理（${body.code}）`))
+      return false
+    }
+    // No answer, or one that says nothing: the server may have stored the report all the same.
+    const now = await serverCall(landFlag)
+    if (typeof now === 'object') {
+      running(now.id, now.second)
+      return true
+    }
+    if (now === 'unknown') {
+      state.SOStime = 0
+      state.intType = false
+      deps.toast('未能确认呼救是否发出：网络无响应，请重新长按呼救', { duration: 3000 })
+      return false
+    }
+    notSent(answer ? `服务器未受理（${answer.statusCode}）` : '网络无响应')
+    return false
   }
 
   const saveLand = oneAtATime(buildAndSendLand)
-  /** Posts an own report directly and, on success, starts the running display and the alarm. */
+  /** Posts an own report directly and, on success, starts the running display and the alarm; null while another save is on its way. */
   const sendOwnReport = oneAtATime(postOwnReport)
 
   // ---- the countdown
@@ -261,48 +359,86 @@ export function useOwnCall(state: SosState, timers: TimerSlots, deps: OwnCallDep
    * Asks the server how long the own call still runs. `fromShow`: the page's own display was
    * stopped by a show, so a call the server no longer runs leaves the running display.
    */
-  async function getSOStime(landFlag: boolean, fromShow = false) {
+  async function getSOStime(landFlag: boolean, fromShow = false): Promise<boolean> {
     let res: ApiResponse
     try {
       res = await deps.api.sosReportGetSosTime({ shipCode: state.shipInfo.shipId, sosType: 1, landFlag })
     } catch (err) {
       deps.log('getSOStime failed', err)
-      return
+      return false
     }
-    const data = record(res?.data)
+    const data = readableState(res)
+    if (!data) {
+      deps.log('getSOStime unreadable', res)
+      return false
+    }
     const second = secondsOf(data.second)
     if (second > 0) {
       state.SOSID = String(data.id ?? state.SOSID)
       state.secondType = false
       state.totalSeconds = state.remainingSeconds = second
       startCountdown()
-    } else if (fromShow && res?.code === '00000' && !state.secondType && !timers.running('timerSOS')) {
+    } else if (fromShow && !state.secondType && !timers.running('timerSOS')) {
       state.secondType = true
     }
+    return true
   }
 
   // ---- the stop
 
   async function stopSOS(): Promise<boolean> {
+    if (stopping) {
+      deps.toast('正在停止呼救，请稍候', { duration: 2000 })
+      return false
+    }
+    stopping = true
+    state.pending = STOPPING_TEXT
+    try {
+      return await sendStop()
+    } finally {
+      stopping = false
+      if (state.pending === STOPPING_TEXT) state.pending = ''
+    }
+  }
+
+  async function sendStop(): Promise<boolean> {
     if (state.asShip) hooks.beforeShipStop?.()
-    let res: ApiResponse
+    let res: ApiResponse | null = null
     try {
       res = await deps.api.sosReportUpdate({ id: state.SOSID })
     } catch (err) {
       deps.log('stopSOS failed', err)
-      deps.toast('停止呼救失败：网络无响应，请重试', { duration: 3000 })
-      return false
     }
-    if (res?.code !== '00000') {
-      const msg = typeof res?.msg === 'string' && res.msg ? res.msg : '服务器未受理'
+    const body = record(res)
+    if (body.code === '00000') {
+      stopped()
+      return true
+    }
+    if (res && hasCode(body)) {
+      const msg = refusalText(body, '服务器未受理')
       deps.toast(`停止呼救失败：${msg}，请重试`, { duration: 3000 })
       return false
     }
+    // The answer was lost: the server says whether the call still runs.
+    const now = await serverCall(!state.asShip)
+    if (now === 'none') {
+      stopped()
+      return true
+    }
+    if (typeof now === 'object') {
+      state.SOSID = now.id
+      state.totalSeconds = state.remainingSeconds = now.second
+      startCountdown()
+    }
+    deps.toast('停止呼救失败：网络无响应，请重试', { duration: 3000 })
+    return false
+  }
+
+  function stopped() {
     showResult('取消成功')
     state.secondType = true
     timers.stop('timerSOS')
     void alarmOff()
-    return true
   }
 
   function showResult(text: string, hideAfter = 1000) {

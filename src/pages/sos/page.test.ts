@@ -139,3 +139,51 @@ describe('the SOS page handlers', () => {
     expect(t.navigateTo.mock.calls.map((c) => c[0])).toEqual(['/pages/aroundService/aroundService', '/pages/sos/phonesos'])
   })
 })
+
+describe('the call state at a show', () => {
+  const calls = (t: ReturnType<typeof setup>) => t.api.sosReportGetSosTime.mock.calls.length
+
+  it.each([
+    ['no answer', new Error('Network Error')],
+    ['a body that is not JSON', 'oops'],
+    ['data null', { code: '00000', data: null }],
+    ['a refusal', { code: 'A0500', msg: '系统繁忙', data: null }],
+  ])('%s: tried again after 1, 2 and 4 s, then the user is told once', async (_name, answer) => {
+    const t = setup()
+    t.api.sosReportGetSosTime.mockImplementation(async () => {
+      if (answer instanceof Error) throw answer
+      return answer as never
+    })
+    t.page.show()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(calls(t)).toBe(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(calls(t)).toBe(2)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(calls(t)).toBe(3)
+    expect(t.toast).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(calls(t)).toBe(4)
+    expect(t.toast).toHaveBeenCalledTimes(1)
+    expect(t.toast).toHaveBeenCalledWith('未能读取呼救状态，请检查网络', expect.anything())
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(calls(t)).toBe(4)
+  })
+
+  it('a read that comes back shows the running call; hiding the page stops the retries', async () => {
+    const t = setup()
+    t.api.sosReportGetSosTime.mockRejectedValueOnce(new Error('down')).mockResolvedValue(okAnswer({ id: 'r3', second: 300 }))
+    t.page.show()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.state).toMatchObject({ secondType: false, SOSID: 'r3' })
+
+    t.api.sosReportGetSosTime.mockRejectedValue(new Error('down'))
+    t.page.show()
+    await vi.advanceTimersByTimeAsync(0)
+    const before = calls(t)
+    t.page.hide()
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(calls(t)).toBe(before)
+    expect(t.toast).not.toHaveBeenCalled()
+  })
+})

@@ -89,6 +89,7 @@ export function makeDeps(overrides: { fix?: LocationFix | null | false } = {}) {
     dialler: { dial: async (n) => (dials.push(n), true) },
     actionSheet,
     navigateTo,
+    toast,
     log,
   }
   const page: SosPageDeps = {

@@ -6,7 +6,10 @@ import { storage as storagePort, type KeyValueStorage } from '@/platform/storage
 import { defaultLandDeps, useLand, type LandDeps } from './land'
 import { defaultOwnCallDeps, useOwnCall, type OwnCallDeps } from './ownCall'
 import { createSosState, createTimerSlots, type SosState } from './state'
-import { asRecord } from '@/common/records'
+import { asRecord, shipRecord } from '@/common/records'
+
+export const STATE_RETRY_MS = [1000, 2000, 4000]
+export const STATE_UNREADABLE_AT_SHOW = '未能读取呼救状态，请检查网络'
 
 /** Ship mode plugs in here; every member is optional so land mode runs alone. */
 export interface SosModeHooks {
@@ -14,8 +17,8 @@ export interface SosModeHooks {
   storedShip?: (ship: SosState['shipInfo']) => void
   /** Ship steps of a show, after the own call's state was asked. */
   showShip?: () => void
-  /** Ask for the on-behalf call's state. */
-  askOnBehalf?: (landFlag: boolean) => void
+  /** Ask for the on-behalf call's state; resolves false when it could not be read. */
+  askOnBehalf?: (landFlag: boolean) => Promise<boolean> | void
   /** "代人呼救" / "停止呼救". */
   onBehalf?: () => void
   /** The scan icon. */
@@ -48,6 +51,9 @@ export function createSosPage(deps: SosPageDeps = defaultSosPageDeps()) {
   const land = useLand(state, timers, deps.land)
   const hooks: SosModeHooks = {}
   let unloaded = false
+  let inFront = false
+  let showRound = 0
+  let retry: ReturnType<typeof setTimeout> | undefined
 
   const token = deps.storage.getSync<unknown>('token')
   state.headers.token = token === null ? 'null' : String(token)
@@ -68,8 +74,10 @@ export function createSosPage(deps: SosPageDeps = defaultSosPageDeps()) {
     deps.storage.get('shipinfoany').then(
       (v) => {
         if (unloaded) return
-        const ship = asRecord<SosState['shipInfo']>(v)
-        if (ship && hooks.storedShip) hooks.storedShip(ship)
+        const ship = shipRecord(v)
+        // A record of the wrong shape would put "[object Object]" into every on-board address.
+        if (!ship && v !== '') removeStored('shipinfoany')
+        if (ship && hooks.storedShip) hooks.storedShip(ship as SosState['shipInfo'])
         else askStates(true)
       },
       () => !unloaded && askStates(true),
@@ -85,20 +93,41 @@ export function createSosPage(deps: SosPageDeps = defaultSosPageDeps()) {
     })()
   }
 
+  function removeStored(key: string) {
+    try {
+      deps.storage.removeSync(key)
+    } catch (err) {
+      deps.log('stored key not removed', key, err)
+    }
+  }
+
   function askStates(landFlag: boolean, fromShow = false) {
     void own.getSOStime(landFlag, fromShow)
     hooks.askOnBehalf?.(landFlag)
   }
 
+  /** The states at a show; a read that fails is tried again 1, 2 and 4 s later while the page is in front. */
+  function askAtShow(landFlag: boolean) {
+    clearTimeout(retry)
+    const round = ++showRound
+    const attempt = async (n: number) => {
+      const read = await Promise.all([own.getSOStime(landFlag, true), hooks.askOnBehalf?.(landFlag) ?? true])
+      if (round !== showRound || !inFront || unloaded || read.every((ok) => ok !== false)) return
+      if (n < STATE_RETRY_MS.length) retry = timers.after(STATE_RETRY_MS[n], () => void attempt(n + 1))
+      else deps.own.toast(STATE_UNREADABLE_AT_SHOW, { duration: 3000 })
+    }
+    void attempt(0)
+  }
+
   function show() {
+    inFront = true
     timers.stop('intervalId')
     land.stopUpload()
     timers.stop('timerSOS')
     timers.stop('getXY')
     timers.stop('timerSOS2')
     if (state.asShip) {
-      void own.getSOStime(false, true)
-      hooks.askOnBehalf?.(false)
+      askAtShow(false)
       hooks.showShip?.()
       return
     }
@@ -110,15 +139,18 @@ export function createSosPage(deps: SosPageDeps = defaultSosPageDeps()) {
     void land.saveAddress()
     // The upload above had no position to send: send the fresh one as soon as it is there.
     if (!hadFix) void refreshed.then(() => (unloaded ? undefined : land.updataLotion()))
-    askStates(true, true)
+    askAtShow(true)
   }
 
   function hide() {
+    inFront = false
+    clearTimeout(retry)
     deps.log('sos page hidden')
   }
 
   function unload() {
     unloaded = true
+    inFront = false
     timers.stopAll()
     land.stopUpload()
     // Nothing is left on screen to silence the alarm with.

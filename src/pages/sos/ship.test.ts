@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { EVACUATION_PAGE, LOOP_MS, PRESENCE_MS } from './ship'
+import { EVACUATION_PAGE, LOOP_MS, PRESENCE_MS, SHIP_LOOKUP_FAILED } from './ship'
 import { SHIP, shipWorld } from './ship.testkit'
 
 beforeEach(() => vi.useFakeTimers())
@@ -147,14 +147,18 @@ describe('boarding by scan', () => {
   })
 
   it.each([
-    ['an unknown code', () => Promise.resolve({ code: 'A0404', msg: 'x', data: null })],
-    ['a failed request', () => Promise.reject(new Error('down'))],
-  ])('shows nothing for %s', async (_name, reply) => {
+    ['an unknown code', () => Promise.resolve({ code: 'A0404', msg: 'x', data: null }), []],
+    ['a failed request', () => Promise.reject(new Error('down')), [SHIP_LOOKUP_FAILED]],
+    ['a body that is not JSON', () => Promise.resolve('<html>502</html>'), [SHIP_LOOKUP_FAILED]],
+    ['an answer without code', () => Promise.resolve({ msg: 'ok' }), [SHIP_LOOKUP_FAILED]],
+    ['data as a text', () => Promise.resolve({ code: '00000', data: 'oops' }), [SHIP_LOOKUP_FAILED]],
+  ])('does not board for %s, and says so when the lookup failed', async (_name, reply, toasts) => {
     const w = shipWorld()
     w.api.getVideoInfo.mockImplementation(reply as never)
     w.scanner.answer('nope')
     await w.ship.scan()
     expect(w.state.droopshow).toBe(false)
+    expect(vi.mocked(w.deps.toast).mock.calls.map((c) => c[0])).toEqual(toasts)
   })
 
   it.each([

@@ -100,6 +100,8 @@ export function shipWorld(options: { top?: string; user?: Record<string, unknown
       beacon.give(position)
       storage.setSync('shipinfoany', JSON.stringify(SHIP))
       ship.storedShip({ ...SHIP })
+      // The state answers asked at boarding come in before the test goes on.
+      for (let i = 0; i < 5; i++) await Promise.resolve()
     },
     getAppLocation: (view: 'main' | 'behalf') => views[view].evalCall.mock.calls.filter((c) => c[0] === 'getAppLocation'),
     helpStates: (view: 'main' | 'behalf') =>

@@ -12,7 +12,7 @@ import { useOnBoard } from './onBoard'
 import type { LandHooks, ShipDeps, ShipViews } from './shipTypes'
 import { callFrame, positionFrame, type FrameKind } from './shipFrames'
 import { shipSocket } from './shipSocket'
-import { storedRecord, storedUser } from '@/common/records'
+import { shipRecord, storedUser } from '@/common/records'
 import type { SosPage } from './page'
 import type { SosState, TimerSlots } from './state'
 import { testBloon, type TestBloon } from './test'
@@ -21,6 +21,7 @@ export const VIDEO_SECONDS = 42
 export const LOOP_MS = 5000
 export const PRESENCE_MS = 180000
 export const EVACUATION_PAGE = '/pages/sos/goOn'
+export const SHIP_LOOKUP_FAILED = '船舶信息查询失败，请重新扫码'
 
 // Kept for callers that still take the types from here.
 export type { LandHooks, ShipDeps, ShipViews, WebViewHandle } from './shipTypes'
@@ -81,7 +82,8 @@ export function useShip(state: SosState, timers: TimerSlots, deps: ShipDeps) {
   }
 
   function storeXY(xy: BeaconPosition) {
-    void deps.storage.set('shipXY', JSON.stringify(xy))
+    // A full store: the page keeps the position in memory all the same.
+    deps.storage.set('shipXY', JSON.stringify(xy)).catch((err) => logger.debug('shipXY not stored', err))
   }
 
   /** The position push into the web views. */
@@ -121,7 +123,7 @@ export function useShip(state: SosState, timers: TimerSlots, deps: ShipDeps) {
         if (id === undefined || id === null || !state.asShip) return
         // The evacuation page already in front is not replaced again and again.
         if (redirecting || deps.topPath() === EVACUATION_PAGE) return
-        const ship = storedRecord<{ mapId?: string }>(deps.storage, 'shipinfoany')
+        const ship = shipRecord(deps.storage.getSync('shipinfoany'))
         const xy = state.shipXY
         redirecting = true
         deps
@@ -232,9 +234,17 @@ export function useShip(state: SosState, timers: TimerSlots, deps: ShipDeps) {
       answer = await deps.api.getVideoInfo({ imoNumber: code })
     } catch {
       logger.debug('ship code lookup failed')
+      deps.toast(SHIP_LOOKUP_FAILED)
       return
     }
-    const data = answer?.data as { boatRidingGuidelines?: { videoUrl?: string }; ship?: SosState['shipInfo'] } | null
+    // A garbled answer is a failed lookup; a readable one without a guideline is a code the server does not know.
+    const readable = !!answer && typeof answer === 'object' && 'code' in answer && (answer.data == null || typeof answer.data === 'object')
+    if (!readable) {
+      logger.debug('ship code lookup unreadable', answer)
+      deps.toast(SHIP_LOOKUP_FAILED)
+      return
+    }
+    const data = answer.data as { boatRidingGuidelines?: { videoUrl?: string }; ship?: SosState['shipInfo'] } | null
     if (!data || !data.boatRidingGuidelines) {
       logger.debug('unknown ship code')
       return
@@ -251,7 +261,12 @@ export function useShip(state: SosState, timers: TimerSlots, deps: ShipDeps) {
     enterShip(ship)
     state.asShip = true
     startPresenceCheck()
-    deps.storage.setSync('shipinfoany', JSON.stringify(ship))
+    try {
+      deps.storage.setSync('shipinfoany', JSON.stringify(ship))
+    } catch (err) {
+      // Boarded for this page's life; a restart returns to land mode.
+      logger.debug('shipinfoany not stored', err)
+    }
   }
 
   async function scan() {
@@ -367,7 +382,7 @@ export function attachShip(page: SosPage, views: ShipViews, deps?: Partial<ShipD
   Object.assign(page.hooks, {
     storedShip: ship.storedShip,
     showShip: ship.showShip,
-    askOnBehalf: (landFlag: boolean) => void ship.peopleGetSOStime(landFlag),
+    askOnBehalf: (landFlag: boolean) => ship.peopleGetSOStime(landFlag),
     onBehalf: () => void ship.getAddress(0),
     scan: () => void ship.scan(),
   })

@@ -154,3 +154,20 @@ describe('ship mode in the SOS page', () => {
     expect(t.d.api.updateLocation).not.toHaveBeenCalled()
   })
 })
+
+describe('a stored ship of the wrong shape', () => {
+  it.each([
+    ['an object as mapId', { ...SHIP, mapId: { id: 'M1' } }],
+    ['a list as shipId', { ...SHIP, shipId: ['S1'] }],
+    ['no mapId', { shipId: 'S1', name: 'x' }],
+    ['a text that is no record', 'not a ship'],
+  ])('%s: land mode, and the key is removed', async (_name, stored) => {
+    localStorage.setItem('shipinfoany', JSON.stringify(typeof stored === 'string' ? stored : JSON.stringify(stored)))
+    const t = setup()
+    await cold(t)
+    expect(t.state.asShip).toBe(false)
+    expect(t.fakes.socket.open).not.toHaveBeenCalled()
+    expect(t.ship.bloon).toBeNull()
+    expect(localStorage.getItem('shipinfoany')).toBeNull()
+  })
+})

@@ -82,17 +82,29 @@ describe('ship socket', () => {
     expect(made.every((m) => m.url === 'wss://map.test/youlun/webSocket/M1/U1')).toBe(true)
   })
 
-  it('retries once for an error followed by its close, and not for a clean close by the server', async () => {
+  it('retries once for an error followed by its close', async () => {
     const { socket, made } = make()
     socket.open('M1', 'U1')
     made[0].fire.error()
     made[0].fire.close(1006)
     await vi.advanceTimersByTimeAsync(60_000)
     expect(made.length).toBe(2)
-    made[1].fire.open()
-    made[1].fire.close(1000)
-    await vi.advanceTimersByTimeAsync(60_000)
+  })
+
+  it.each([1000, 1001, 1006, 1011, 1012])('answers a close with code %i that the app did not ask for, with the backoff', async (code) => {
+    const { socket, made } = make()
+    socket.open('M1', 'U1')
+    made[0].fire.open()
+    made[0].fire.close(code)
+    await vi.advanceTimersByTimeAsync(999)
+    expect(made.length).toBe(1)
+    await vi.advanceTimersByTimeAsync(1)
     expect(made.length).toBe(2)
+    made[1].fire.close(code)
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(made.length).toBe(2)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(made[2].url).toBe(made[0].url)
   })
 
   it('stops retrying once closed, and opening again closes the one before', async () => {

@@ -43,10 +43,9 @@ export function createShipSocket(deps: ShipSocketDeps) {
     })
     c.onMessage(() => {})
     c.onError(again)
-    // A clean close by the server is not answered; a dropped connection is.
-    c.onClose((e) => {
-      if (e.code === 1006) again()
-    })
+    // Any close the app did not ask for (a drop, or the server's clean 1000, 1001, 1012) is answered:
+    // the rescue side must not lose the passenger until a reload.
+    c.onClose(again)
   }
 
   function close() {

@@ -24,8 +24,8 @@ export interface ShipViews {
 export interface LandHooks {
   /** Asks the server for the own call's state. */
   getSOStime(landFlag: boolean): void
-  /** Sends the own report directly; the request is on its way when this returns. Resolves true when the call runs. */
-  saveOwnCall(report: Record<string, unknown>): Promise<boolean>
+  /** Sends the own report directly; the request is on its way when this returns. Resolves true when the call runs, null while another save is on its way. */
+  saveOwnCall(report: Record<string, unknown>): Promise<boolean | null>
   /** Tone and torch off. */
   alarmOff(): void
   /** Stops the land position upload. */

@@ -60,6 +60,8 @@ export interface SosState {
   sosLoction: { fid?: string; location?: string }
   shipsosType: boolean
   closeType: string
+  /** "正在呼救…" / "正在停止…" while the own save or stop is on its way; empty otherwise. */
+  pending: string
 }
 
 export function initialSosState(): SosState {
@@ -120,6 +122,7 @@ export function initialSosState(): SosState {
     sosLoction: {},
     shipsosType: false,
     closeType: '',
+    pending: '',
   }
 }
 

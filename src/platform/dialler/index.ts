@@ -4,9 +4,15 @@ import type { Dialler } from './port'
 
 export type { Dialler } from './port'
 
-/** Keeps only what a phone number is made of, so a stored text cannot become another link. */
+/**
+ * The digits to dial (with a leading "+"), or '' for a text that is no phone number: only digits and the
+ * usual separators are a number, so a stored text cannot become another link or a stray digit of one.
+ */
 export function dialableNumber(raw: unknown): string {
-  return String(raw ?? '').replace(/[^\d+]/g, '')
+  const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : ''
+  if (!/^\+?[\d\s\-().]+$/.test(text)) return ''
+  const digits = text.replace(/\D/g, '')
+  return digits.length >= 3 ? (text.startsWith('+') ? `+${digits}` : digits) : ''
 }
 
 function simDialler(): Dialler {

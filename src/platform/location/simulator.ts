@@ -69,6 +69,7 @@ export function registerSimLocation() {
     title: '定位',
     actions: [
       { label: '正常定位', run: () => c.reset() },
+      { label: '定位无地址', run: () => c.give({ ...defaultFix(), address: undefined }) },
       { label: '定位失败', run: () => c.fail() },
       { label: '关闭定位服务', run: () => c.setService(false) },
       { label: '打开定位服务', run: () => c.setService(true) },

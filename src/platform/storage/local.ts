@@ -1,9 +1,31 @@
 import type { KeyValueStorage } from './port'
 
+/** A Storage that lives in memory, for a browser that refuses site data. */
+export function memoryStorage(): Storage {
+  const items = new Map<string, string>()
+  return {
+    get length() {
+      return items.size
+    },
+    key: (i) => [...items.keys()][i] ?? null,
+    getItem: (k) => items.get(k) ?? null,
+    setItem: (k, v) => void items.set(k, String(v)),
+    removeItem: (k) => void items.delete(k),
+    clear: () => items.clear(),
+  }
+}
+
 // Values are stored as JSON, so a text reads back as the same text and null as null.
+// A write that the store refuses (full) throws; the writer decides what that means.
 export function localStorageAdapter(backing: Storage): KeyValueStorage {
   const read = (key: string): { found: boolean; value: unknown } => {
-    const raw = backing.getItem(key)
+    let raw: string | null
+    try {
+      raw = backing.getItem(key)
+    } catch {
+      // A store that stopped answering reads as empty.
+      raw = null
+    }
     if (raw === null) return { found: false, value: '' }
     try {
       return { found: true, value: JSON.parse(raw) }

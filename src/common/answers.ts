@@ -1,0 +1,16 @@
+// Reading the reason out of a server answer that did not succeed.
+
+export const NETWORK_FAILED = '网络异常，请稍后重试'
+
+/** A server text that names success cannot be the reason for a failure. */
+export function successWord(text: string): boolean {
+  return /^\s*(ok|success|succeed(ed)?|[\u4e00-\u9fff]{0,4}成功)\s*[.!。！]?\s*$/i.test(text)
+}
+
+/** The server's `msg` of a refusal when it says something; else `fallback` (also for a body that is not JSON). */
+export function refusalText(answer: unknown, fallback = NETWORK_FAILED): string {
+  const body = answer !== null && typeof answer === 'object' ? (answer as { code?: unknown; msg?: unknown }) : {}
+  // The text of an answer that claims success is no reason for a failure.
+  const msg = body.code === '00000' ? undefined : body.msg
+  return typeof msg === 'string' && msg.trim() !== '' && !successWord(msg) ? msg : fallback
+}
