@@ -1,4 +1,5 @@
 // How a direct multipart upload's answer is judged: the request client never sees these.
+import { successWord } from './answers'
 
 /** What a completed upload exchange gave back. */
 export interface UploadReply {
@@ -22,7 +23,7 @@ function parsed(body: unknown): unknown {
 export function uploadRefusal(reply: UploadReply, fallback: string): string | null {
   const body = parsed(reply.body)
   const carried = body && typeof body === 'object' ? (body as { code?: unknown; msg?: unknown }) : null
-  const msg = carried && typeof carried.msg === 'string' && carried.msg.trim() ? carried.msg : fallback
+  const msg = carried && typeof carried.msg === 'string' && carried.msg.trim() && !successWord(carried.msg) ? carried.msg : fallback
   if (!(reply.status >= 200 && reply.status <= 299)) return msg
   if (carried && 'code' in carried && carried.code !== '00000') return msg
   return null
