@@ -41,6 +41,9 @@ export const settings = {
   shareAppId: (import.meta.env.VITE_SHARE_APP_ID ?? '').trim(),
   /** The support address shown on the real-name page. */
   supportEmail: (import.meta.env.VITE_SUPPORT_EMAIL ?? '').trim(),
+  /** The contact page's telephone number and chat account. */
+  contactPhone: (import.meta.env.VITE_CONTACT_PHONE ?? '').trim(),
+  contactChatId: (import.meta.env.VITE_CONTACT_CHAT_ID ?? '').trim(),
   /** The outside blog service's post route, everything before the post id (a path from the root is taken on the page's origin). */
   blogPostUrl: underOrigin(import.meta.env.VITE_BLOG_POST_URL),
   device: (import.meta.env.VITE_DEVICE === 'browser' ? 'browser' : 'simulator') as 'browser' | 'simulator',

@@ -17,6 +17,8 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_IMAGE_URL?: string
   readonly VITE_SHARE_APP_ID?: string
   readonly VITE_SUPPORT_EMAIL?: string
+  readonly VITE_CONTACT_PHONE?: string
+  readonly VITE_CONTACT_CHAT_ID?: string
   readonly VITE_BLOG_POST_URL?: string
   readonly VITE_DEV_PAGES?: string
   readonly VITE_DEVICE: 'simulator' | 'browser'

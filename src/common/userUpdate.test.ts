@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { UploadRequest } from '@/platform/http'
 import { uploadRefusal } from './upload'
-import { sendUserUpdate, type UserUpdateDeps } from './userUpdate'
+import { sendLegacyUserUpdate, sendUserUpdate, type UserUpdateDeps } from './userUpdate'
 
 describe('the user update', () => {
   it('sends the fields alone with the token read as it leaves', async () => {
@@ -26,6 +26,19 @@ describe('the user update', () => {
     const file = new Blob(['x'], { type: 'image/png' })
     await sendUserUpdate({ part: 'images', file, fileName: 'a.png' }, { upload, token: () => 'null', baseUrl: '' })
     expect(upload.mock.calls[0][0]).toMatchObject({ name: 'images', file, fileName: 'a.png', formData: {}, header: { Authorization: 'null' } })
+  })
+})
+
+describe('the older user update', () => {
+  it.each([
+    ['with the stored token', 'tok-1', { Token: 'tok-1' }],
+    ['without a stored login', '', {}],
+  ])('goes to /user/updateUser %s, in 6000 ms', async (_, token, header) => {
+    const upload = vi.fn(async (_: UploadRequest) => ({ statusCode: 200, data: '', text: '' }))
+    await sendLegacyUserUpdate({ fields: { jobStatus: '1' }, part: 'file' }, { upload, token: () => token, baseUrl: 'https://api.test' })
+    expect(upload.mock.calls[0][0]).toEqual({
+      url: 'https://api.test/user/updateUser', name: 'file', file: null, fileName: undefined, formData: { jobStatus: '1' }, header, timeout: 6000,
+    })
   })
 })
 

@@ -225,7 +225,9 @@ export default async function api(app, ctx) {
     const q = req.query
     const mine = same(q.userId, w.user.customerId) ? w.favourites : []
     const p = page(mine, q.page, q.pageSize)
-    return ok({ content: p.rows, totalElements: p.total, number: p.pageNo, size: p.pageSize })
+    const site = `${req.protocol}://${req.headers.host}`
+    const content = p.rows.map((f) => ({ ...f, site: { ...f.site, url: site + f.site.url } }))
+    return ok({ content, totalElements: p.total, number: p.pageNo, size: p.pageSize })
   })
   app.get('/api/user/favorite/del', async (req) => {
     const before = w.favourites.length

@@ -177,9 +177,12 @@ describe('stand-in API answers', () => {
     expect(list.data.rows[0]).toMatchObject({ remark: '按钮无反应', questionName: '呼救功能' })
     const userId = '1790000000000000001'
     const favs = await get(`/api/user/favorite/list?page=1&pageSize=10&userId=${userId}`)
-    await get(`/api/user/favorite/del?userId=${userId}&actionId=${favs.data.content[0].actionId}`)
-    const after = await get(`/api/user/favorite/list?page=1&pageSize=10&userId=${userId}`)
-    expect(after.data.content).toHaveLength(favs.data.content.length - 1)
+    const removed = favs.data.content[0].actionId
+    await get(`/api/user/favorite/del?userId=${userId}&actionId=${removed}`)
+    const after = await get(`/api/user/favorite/list?page=1&pageSize=100&userId=${userId}`)
+    expect(after.data.content).toHaveLength(favs.data.totalElements - 1)
+    expect(after.data.content.map((f: { actionId: string }) => f.actionId)).not.toContain(removed)
+    expect(after.data.content[0].site.url).toBe(`${server.url}/standin-content`)
   })
   it('keeps what a user update sends in the profile, serves the picture, and refuses when told to', async () => {
     const ctx = server as unknown as { profile: Record<string, unknown>; userUpdate: { refuse: string | null } }

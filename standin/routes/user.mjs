@@ -3,6 +3,7 @@
 import { parseMultipart } from '../lib/multipart.mjs'
 import { jsonBody } from '../lib/body.mjs'
 import { DICTS, PROVINCES } from '../fixtures/world.mjs'
+import { TOKEN } from '../world.mjs'
 
 const OCCUPATION = ['job', 'jobNo', 'jobGroup', 'jobName', 'certificateType', 'provinceCode']
 const text = (v) => (v === undefined || v === '' ? null : String(v))
@@ -11,14 +12,33 @@ export default async function user(app, ctx) {
   const pictures = new Map() // file name -> { type, bytes }
   let nextPicture = 1
   /** Tests set `refuse` to a message to have the next updates refused with it. */
-  ctx.userUpdate = { refuse: null, registrationId: null }
+  ctx.userUpdate = {
+    refuse: null,
+    registrationId: null,
+    /** The administrator's review: the request under review becomes certified. */
+    certify() {
+      const job = DICTS.job_type.find((d) => d.value === String(ctx.profile.job))
+      Object.assign(ctx.profile, { jobStatus: 3, jobTypeName: job?.label ?? null })
+    },
+  }
   /** Tests set `refuse` to a message to have the real-name result refused with it. */
   ctx.realName = { refuse: null }
 
   const origin = (req) => `${req.protocol}://${req.headers.host}`
 
+  // The older update of the two occupation pages reached by path: the same profile, known by its `Token` header.
+  app.post('/user/updateUser', async (req, reply) => {
+    reply.type('application/json; charset=utf-8')
+    if (req.headers.token !== TOKEN) return reply.code(401).send({ code: 'A0301', msg: '登录已失效', data: null })
+    return update(req)
+  })
+
   app.post('/api/user/updateUser', async (req, reply) => {
     reply.type('application/json; charset=utf-8')
+    return update(req)
+  })
+
+  function update(req) {
     const profile = ctx.profile
     const form = parseMultipart(req.body, String(req.headers['content-type'] || '')) ?? { fields: {}, files: [] }
     const f = form.fields
@@ -39,11 +59,17 @@ export default async function user(app, ctx) {
     }
     if (OCCUPATION.some((k) => k in f)) {
       for (const k of OCCUPATION) if (k in f) profile[k] = k === 'job' ? (text(f.job) === null ? null : Number(f.job)) : text(f[k])
-      profile.provinceName = PROVINCES.find((p) => p.areaCode === f.provinceCode)?.areaName ?? null
+      if ('provinceCode' in f) profile.provinceName = PROVINCES.find((p) => p.areaCode === f.provinceCode)?.areaName ?? null
       const soldier = DICTS.job_type.find((d) => d.value === '4')
-      profile.certificateTypeName = soldier.children.find((c) => c.value === f.certificateType)?.label ?? null
+      if ('certificateType' in f) profile.certificateTypeName = soldier.children.find((c) => c.value === f.certificateType)?.label ?? null
     }
     return { code: '00000', msg: 'ok', data: null }
+  }
+
+  // The review from another browser tab, for trying the status page from `npm start`.
+  app.get('/standin/certify', async () => {
+    ctx.userUpdate.certify()
+    return { certified: ctx.profile.jobTypeName }
   })
 
   app.get('/media/user/:file', async (req, reply) => {

@@ -73,7 +73,7 @@ describe('feedback', () => {
     expect(saved).toMatchObject({ remark: '扫码后闪退', question: sent[1].multipart!.fields.question, feedNo: batch })
     expect(String(saved.iphoneType)).toMatch(/^\S+ \S+/)
 
-    await front(page).locator('[data-feedback-close]').click()
+    await front(page).locator('[data-feedback-done] [data-done-close]').click()
     await waitForPath(page, '/pages/index/ideaInfo')
     await front(page).locator('[data-idea-entry]', { hasText: '反馈与建议记录' }).click()
     await waitForPath(page, '/pages/index/ideaInfoList')

@@ -78,7 +78,7 @@ describe('incident reports in the browser', () => {
     expect(report).toMatchObject({ description: '楼道有烟', emergencyTypeName: '火灾' })
     expect(report.imgList).toHaveLength(2)
 
-    await view.locator('[data-report-close]').click()
+    await view.locator('[data-report-done] [data-done-close]').click()
     await waitForPath(page, '/pages/sos/sos')
     expect(errors).toEqual([])
   })

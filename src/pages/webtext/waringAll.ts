@@ -3,7 +3,7 @@
 import { logger } from '@/platform/log'
 import { isOldSuccess } from '@/common/oldEndpoint'
 import type { FullScreenWebView, WebViewService } from '@/platform/webview'
-import { webAddress } from './webview'
+import { webAddress } from '@/common/webAddress'
 
 export const POLL_MS = 3000
 export const BAR_HEIGHT = 44

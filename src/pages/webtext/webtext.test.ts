@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { webAddress } from './webview'
+import { webAddress } from '@/common/webAddress'
 import { articleHtml } from './webtext'
 import { HOME, POLL_MS, useWarnings, createWarningsState } from './waringAll'
 import type { WebViewService } from '@/platform/webview'

@@ -1,5 +1,6 @@
 /**
- * The web page `/pages/webtext/webview?url=<address>`.
+ * The address check of the web page `/pages/webtext/webview?url=<address>` (and of the pages that frame an
+ * address they are handed).
  *
  * Query: `url`, one whole address, encoded as one query value (`buildUrl('/pages/webtext/webview', { url })`).
  * Address check: only an absolute `http:` or `https:` address is opened. No `url`, or an empty one, leaves
