@@ -4,13 +4,15 @@
 // State changes last for the server's life. Sign-in, SOS reports, fake calls, the user profile and the
 // ship operations are answered by their own route modules.
 import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { MEDIA, createWorld, forecastsFor, voyagesFor, DICTS, PROVINCES, ROUTES } from '../fixtures/world.mjs'
 import { serverTime } from '../world.mjs'
 import { parseMultipart } from '../lib/multipart.mjs'
 import { jsonBody as bodyOf } from '../lib/body.mjs'
 
 const OK = '00000'
-const SAMPLE_VIDEO = fs.readFileSync(new URL('../media/guide.mp4', import.meta.url))
+const SAMPLE_VIDEO = fs.readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'media', 'guide.mp4'))
 const ok = (data = null, msg = 'ok') => ({ code: OK, msg, data })
 const old = (data = null) => ({ code: 200, msg: '操作成功', data })
 
