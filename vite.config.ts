@@ -1,9 +1,21 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
+import { landingChunks } from './build/landing.ts'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    // Every component is written with setup; the options form would only weigh on every start.
+    vue({ features: { optionsAPI: false } }),
+    // The pages a cold start opens: the entry page, and the SOS tab when a login is stored.
+    landingChunks({
+      pages: { 'src/pages/login/login.vue': 'login', 'src/pages/sos/sos.vue': 'sos' },
+      pagesDir: 'src/pages',
+      loginKey: 'userInfoObj',
+      signedIn: '/pages/sos/sos',
+      signedOut: '/pages/login/login',
+    }),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

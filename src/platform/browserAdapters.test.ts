@@ -38,6 +38,18 @@ describe('browser runtime', () => {
     spy.mockRestore()
   })
 
+  it('gives the window size it was opened with, and the new one after a resize', () => {
+    const own = Object.getOwnPropertyDescriptor(window, 'innerHeight')
+    const rt = browserRuntime()
+    const before = rt.screen()
+    Object.defineProperty(window, 'innerHeight', { value: before.windowHeight + 100, configurable: true })
+    expect(rt.screen().windowHeight).toBe(before.windowHeight)
+    window.dispatchEvent(new Event('resize'))
+    expect(rt.screen().windowHeight).toBe(before.windowHeight + 100)
+    if (own) Object.defineProperty(window, 'innerHeight', own)
+    else Reflect.deleteProperty(window, 'innerHeight')
+  })
+
   it('keeps one device id across reads', () => {
     const rt = browserRuntime()
     const id = rt.deviceId()

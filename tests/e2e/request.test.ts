@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { currentPath, storedKeys, useBrowserWorld, waitForPath } from './harness'
+import { currentPath, sim, storedKeys, useBrowserWorld, waitForPath } from './harness'
 import { TOKEN } from '../../standin/world.mjs'
-import { openFromMine } from './signedIn'
+import { openFromMine, SIGNED_IN } from './signedIn'
 
 const world = useBrowserWorld()
 afterEach(() => world.server.clearScripts())
@@ -22,8 +22,11 @@ describe('request client in the browser', () => {
   })
 
   it('on an expired login clears storage and replaces the page with the login page', async () => {
+    // The mine tab asks for the user as well: the login expires once it is open, so the page below meets it.
+    const page = await world.phone('/pages/index/my', SIGNED_IN)
+    await waitForPath(page, '/pages/index/my')
     world.server.script('POST /api/user/getInfo', { body: { code: 'B0301', msg: '登录已过期', data: null } })
-    const page = await openFromMine(world, PAGE)
+    await sim(page, 'pages.navigateTo', PAGE)
     await waitForPath(page, '/pages/login/login')
     expect(await currentPath(page)).toBe('/pages/login/login')
     const keys = await storedKeys(page)

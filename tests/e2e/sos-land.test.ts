@@ -24,9 +24,9 @@ beforeEach(() => {
   sos().reset()
 })
 
-async function openSos(stored: Record<string, unknown> = SIGNED_IN) {
+async function openSos(stored: Record<string, unknown> = SIGNED_IN, beforeOpen?: (page: Page) => Promise<void>) {
   const errors: string[] = []
-  const page = await world.phone('/pages/sos/sos', stored, { consoleErrors: errors })
+  const page = await world.phone('/pages/sos/sos', stored, { consoleErrors: errors, beforeOpen })
   await waitForPath(page, '/pages/sos/sos')
   await front(page).locator('[data-sos-press]').waitFor()
   // The first show has asked for the position; wait for the stored fix.
@@ -72,6 +72,26 @@ describe('the call for help on land', () => {
     expect(update.map((r) => r.json)).toEqual([{ id: sos().reports[0].id }])
     expect(await device(page)).toMatchObject({ torch: false, player: { loop: false, playing: false } })
     await front(page).locator('[data-sos-result]').waitFor({ state: 'detached' })
+    expect(errors).toEqual([])
+  })
+
+  it('the press saves a report while the map library is still on its way; the map follows', async () => {
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    const { page, errors } = await openSos(SIGNED_IN, async (p) => {
+      await p.route(/\/assets\/leafletMap-[^/]*\.js$/, async (route) => {
+        await held
+        await route.continue()
+      })
+    })
+    await hold(page, 3300)
+    await front(page).locator('[data-sos-countdown]').waitFor()
+    expect(saves()).toHaveLength(1)
+    expect(await front(page).locator('.leaflet-container').count()).toBe(0)
+
+    release()
+    await front(page).locator('.leaflet-container').waitFor()
+    await expect.poll(() => front(page).locator('.leaflet-marker-icon').count(), { timeout: 15_000 }).toBe(2)
     expect(errors).toEqual([])
   })
 

@@ -2,6 +2,7 @@
 // Node's own FormData and Blob, as the browser's are: happy-dom's are not ones Node's transport can stream.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { HttpFailure, joinUrl, type HttpPort } from '@/platform/http'
+import { queryOf } from '@/platform/http/fetch'
 import { live, startLive } from '@/utils/standin.testkit'
 import type { Standin } from '../../../tests/e2e/harness'
 
@@ -119,5 +120,41 @@ describe('instance hooks', () => {
     await expect(api.call({ url: '/api/x' })).rejects.toBeInstanceOf(HttpFailure)
     expect(seen).toEqual(['prepare:bad record'])
     expect(server.requests).toHaveLength(0)
+  })
+})
+
+describe('on the wire', () => {
+  it('encodes a query as it always has: lists as key[], records as key[field], dates as ISO text', () => {
+    const params = { ids: [1, 2, null], f: { a: 1, b: [3] }, t: "a b:c,$!'()~[]", n: null, u: undefined, d: new Date(0), b: true }
+    expect(queryOf(params)).toBe(
+      "ids%5B%5D=1&ids%5B%5D=2&f%5Ba%5D=1&f%5Bb%5D%5B0%5D=3&t=a+b:c,$!'()~%5B%5D&d=1970-01-01T00:00:00.000Z&b=true",
+    )
+  })
+
+  it.each([
+    ['a JSON client text, trimmed', true, '  {"a":1} ', 'application/json', '{"a":1}'],
+    ['a JSON client text that is not JSON, quoted', true, 'plain', 'application/json', '"plain"'],
+    ['a plain text send, as a form', false, 'a=1&b=2', 'application/x-www-form-urlencoded', 'a=1&b=2'],
+    ['a record', false, { a: [1] }, 'application/json', '{"a":[1]}'],
+  ])('labels %s', async (_name, viaClient, data, type, raw) => {
+    if (viaClient) await http.create({ baseUrl: server.url }).call({ url: '/api/x', method: 'post', data })
+    else await http.send({ url: '/api/x', method: 'post', data })
+    expect(last().headers['content-type']).toBe(type)
+    expect(last().raw).toBe(raw)
+  })
+
+  it('fails a request that outlasts its time-out, naming the time-out', async () => {
+    server.script('/api/slow', { delay: 500, body: {} })
+    await expect(http.send({ url: '/api/slow', timeout: 50 })).rejects.toMatchObject({
+      stage: 'send',
+      code: 'ECONNABORTED',
+      errMsg: 'timeout of 50ms exceeded',
+    })
+  })
+
+  it('fails a 5xx for the client with the status, the body and the message callers show', async () => {
+    server.script('/api/x', { status: 503, body: { code: 'X' } })
+    const failure = await http.create({ baseUrl: server.url }).call({ url: '/api/x' }).catch((e: unknown) => e)
+    expect(failure).toMatchObject({ stage: 'send', statusCode: 503, data: { code: 'X' }, code: 'ERR_BAD_RESPONSE', errMsg: 'Request failed with status code 503' })
   })
 })

@@ -1,8 +1,8 @@
-import { createAxiosHttp } from './axios'
+import { createFetchHttp } from './fetch'
 import type { HttpPort } from './port'
 
 export * from './port'
-export { createAxiosHttp } from './axios'
+export { createFetchHttp, type FetchLike } from './fetch'
 
 // The same transport in both builds: in development the stand-in server plays the API server.
-export const http: HttpPort = createAxiosHttp()
+export const http: HttpPort = createFetchHttp()

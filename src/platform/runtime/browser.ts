@@ -21,6 +21,10 @@ function platformOf(ua: string): PlatformName {
 
 // The browser's Cache Storage stands for the app's cache directory: each named cache is one entry.
 export function browserRuntime(): AppRuntime {
+  // Reading the window's size makes the browser lay the page out first, mid-draw when a page asks on load.
+  // It changes only with a resize: read it now, while there is little to lay out, and again after each resize.
+  let size = windowScreen()
+  if (typeof window !== 'undefined') window.addEventListener('resize', () => (size = windowScreen()))
   return {
     // A web page cannot close itself; quitting leaves the page as it is.
     quit() {},
@@ -60,7 +64,7 @@ export function browserRuntime(): AppRuntime {
       if (!o?.lock) throw new Error('orientation lock not supported')
       await o.lock(orientation)
     },
-    screen: windowScreen,
+    screen: () => ({ ...size }),
     async cacheSize() {
       const estimate = await navigator.storage?.estimate?.()
       return estimate?.usage ?? 0
