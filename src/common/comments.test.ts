@@ -120,6 +120,7 @@ describe('send failures keep the text', () => {
   it.each([
     ['another code', async () => ({ code: 'A0400', msg: '评论含敏感词' }), '评论含敏感词', undefined],
     ['another code without msg', async () => ({ code: 'A0400', msg: '' }), '评论失败', undefined],
+    ['another code that says success', async () => ({ code: 'A0400', msg: 'success' }), '评论失败', undefined],
     ['no answer', () => Promise.reject(new Error('Network Error')), '评论失败，请检查网络后重试', 1000],
   ])('%s', async (_, answer, words, duration) => {
     const w = world()

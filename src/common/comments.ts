@@ -1,4 +1,5 @@
 import { logger } from '@/platform/log'
+import { refusalText } from '@/common/answers'
 // The comments of one incident report, as the post page and the comments page share them: the list, the two
 // sheets, sending a comment or a reply, and deleting one's own.
 
@@ -157,7 +158,7 @@ export function useComments(state: CommentsState, options: CommentsOptions, deps
   let deleteTimer: ReturnType<typeof setTimeout> | null = null
 
   /** Tells why an answer was refused: the server's own words, or ours when it gave none. */
-  const refused = (res: Answer, fallback: string) => deps.toast(text(res?.msg).trim() || fallback)
+  const refused = (res: Answer, fallback: string) => deps.toast(refusalText(res, fallback))
   const unanswered = (what: string, err: unknown, words: string) => {
     logger.debug(what, 'failed', err)
     deps.toast(words, FAILURE_TOAST_MS)

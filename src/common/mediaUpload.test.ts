@@ -177,6 +177,7 @@ describe('the upload chain', () => {
   it.each([
     ['a failed status', { statusCode: 500, data: { code: '00000', msg: 'ok' }, text: '' }, '文件上传失败，请重试'],
     ['a failure code', { statusCode: 200, data: { code: 'A0500', msg: '文件过大' }, text: '' }, '文件过大'],
+    ['a failure code that says success', { statusCode: 200, data: { code: 'A0500', msg: 'success' }, text: '' }, '文件上传失败，请重试'],
     ['no answer', 'no answer' as const, '网络异常，文件上传失败，请重试'],
     ['an answer that is not JSON', { statusCode: 200, data: '<html>', text: '<html>' }, '文件上传失败，请重试'],
   ])('a further picture refused by %s stops before the save; a retry sends only that file, under the held id', async (_n, reply, text) => {

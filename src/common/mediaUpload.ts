@@ -6,6 +6,7 @@ import { modal, toast, type ModalOptions } from '@/framework'
 import { http, joinUrl, type UploadAnswer, type UploadRequest } from '@/platform/http'
 import type { PickedFile } from '@/platform/picker'
 import { tokenHeader } from '@/utils/request'
+import { successWord } from './answers'
 
 export const UPLOAD_PATH = '/api/android/upload'
 export const MAX_FILES = 6
@@ -87,7 +88,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 /** The server's own reason for a refusal, never its success word. */
 function refusalText(body: Record<string, unknown>, fallback: string): string {
   const msg = body.msg
-  return body.code !== undefined && body.code !== OK && typeof msg === 'string' && msg.trim() ? msg.trim() : fallback
+  return body.code !== undefined && body.code !== OK && typeof msg === 'string' && msg.trim() && !successWord(msg) ? msg.trim() : fallback
 }
 
 /** A file counts only when a 2xx answer says "00000". */

@@ -51,6 +51,8 @@ describe('judging an upload answer', () => {
     ['2xx refused with a blank message', { status: 200, body: { code: 'A0400', msg: ' ' } }, '修改失败'],
     ['an HTTP error with "00000"', { status: 500, body: { code: '00000' } }, '修改失败'],
     ['an HTTP error with a message', { status: 413, body: '{"msg":"图片过大"}' }, '图片过大'],
+    ['a refusal that says success', { status: 200, body: { code: 'A0400', msg: 'success' } }, '修改失败'],
+    ['an HTTP error that says ok', { status: 502, body: { msg: 'ok' } }, '修改失败'],
   ])('%s', (_, reply, refusal) => {
     expect(uploadRefusal(reply, '修改失败')).toBe(refusal)
   })

@@ -3,12 +3,16 @@
 // media upload endpoint.
 // State changes last for the server's life. Sign-in, SOS reports, fake calls, the user profile and the
 // ship operations are answered by their own route modules.
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { MEDIA, createWorld, forecastsFor, voyagesFor, DICTS, PROVINCES, ROUTES } from '../fixtures/world.mjs'
 import { serverTime } from '../world.mjs'
 import { parseMultipart } from '../lib/multipart.mjs'
 import { jsonBody as bodyOf } from '../lib/body.mjs'
 
 const OK = '00000'
+const SAMPLE_VIDEO = fs.readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'media', 'guide.mp4'))
 const ok = (data = null, msg = 'ok') => ({ code: OK, msg, data })
 const old = (data = null) => ({ code: 200, msg: '操作成功', data })
 
@@ -261,7 +265,9 @@ export default async function api(app, ctx) {
       reply.type('image/svg+xml')
       return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" fill="hsl(${hue},45%,70%)"/></svg>`
     }
-    reply.type(name.endsWith('.mp4') ? 'video/mp4' : 'application/octet-stream')
+    // A fixture video plays the one short clip the stand-in ships, so players can be tried.
+    if (name.endsWith('.mp4')) return reply.type('video/mp4').send(SAMPLE_VIDEO)
+    reply.type('application/octet-stream')
     return reply.send(Buffer.alloc(0))
   })
 }

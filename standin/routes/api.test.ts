@@ -23,6 +23,14 @@ const get = (t: string) => call('GET', t)
 const post = (t: string, b: unknown = {}) => call('POST', t, b)
 
 describe('stand-in API answers', () => {
+  it('serves a fixture video as a playable clip and its snapshot as a picture', async () => {
+    const video = await fetch(`${server.url}/standin-media/fb-4a.mp4`)
+    expect(video.headers.get('content-type')).toBe('video/mp4')
+    expect((await video.arrayBuffer()).byteLength).toBeGreaterThan(1000)
+    const still = await fetch(`${server.url}/standin-media/fb-4a.mp4?x-oss-process=video/snapshot,t_0,f_jpg`)
+    expect(still.headers.get('content-type')).toMatch(/^image\/svg\+xml/)
+  })
+
   it('answers the old endpoints with the number 200 and their lists in data.data', async () => {
     const more = await post('/index/queryMore', { pageNum: 1, pageSize: 5, safeType: '2' })
     expect(more.code).toBe(200)

@@ -158,6 +158,19 @@ describe('feedback', () => {
     await expect.poll(async () => (await rows(page)).every((r) => r.length === 3) && (await rows(page)).length > 0).toBe(true)
   })
 
+  it('a video of a record starts by itself from second 1 in the detail', async () => {
+    const errors: string[] = []
+    const page = await openFromMine(world, '/pages/index/ideaInfoList', errors)
+    await front(page).locator('[data-idea]', { hasText: '发现页视频无法播放' }).click()
+    await waitForPath(page, '/pages/index/ideaInfoDetail')
+    const videos = front(page).locator('video')
+    await expect.poll(() => videos.count()).toBe(2)
+    await expect
+      .poll(() => videos.evaluateAll((els) => els.map((v) => !(v as HTMLVideoElement).paused && (v as HTMLVideoElement).currentTime >= 1)), { timeout: 8000 })
+      .toEqual([true, true])
+    expect(errors).toEqual([])
+  })
+
   it('the detail opened by its path alone shows only the grey band', async () => {
     const errors: string[] = []
     const page = await openFromMine(world, '/pages/index/ideaInfoDetail', errors)

@@ -84,6 +84,9 @@ describe('emergency places', () => {
     await expect.poll(() => front(page).locator('[data-place-row]').count()).toBeGreaterThan(1)
     expect(await mapCalls(page, 'getPoiAround')).toEqual([{ querykeywords: '医院', location: `${fix.longitude},${fix.latitude}` }])
     expect((await texts(page, '[data-distance]'))[0]).toMatch(/^距离:\d+米$/)
+    // A photo fills its frame; the round icon of a place without photos is shown whole.
+    const fits = await front(page).locator('[data-picture]').evaluateAll((els) => els.map((el) => getComputedStyle(el).objectFit))
+    expect(fits).toEqual(['cover', 'cover', 'contain'])
 
     expect((await texts(page, '[data-place-row] [data-name]'))[0]).toBe('市中心医院')
     await front(page).locator('[data-place-row]').first().click()

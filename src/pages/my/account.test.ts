@@ -64,6 +64,12 @@ describe('the real-name state', () => {
     await loadInto(createAccountState(), { loadProfile: async () => answered(null, { code: 'B0301', msg: '登录已过期' }), toast })
     expect(toast).toHaveBeenCalledWith('登录已过期')
   })
+
+  it('tells an answer without a record whose message is a success word as a failed load', async () => {
+    const toast = vi.fn()
+    await loadInto(createAccountState(), { loadProfile: async () => answered(null, { code: '00000', msg: 'ok' }), toast })
+    expect(toast).toHaveBeenCalledWith(LOAD_FAILED)
+  })
 })
 
 describe('the identity-card number', () => {
@@ -114,6 +120,7 @@ describe('verifying', () => {
     ['the certify id is refused', { getPersonId: vi.fn(async () => ({ code: 'A0401', msg: '身份证号格式错误' })) }, '身份证号格式错误', false],
     ['the result is refused', { getPersonResult: vi.fn(async () => ({ code: 'A0402', msg: '姓名与身份证号不一致' })) }, '姓名与身份证号不一致', true],
     ['the result is refused without a message', { getPersonResult: vi.fn(async () => ({ code: 'A0402' })) }, STEP_FAILED, true],
+    ['the result is refused with a success word', { getPersonResult: vi.fn(async () => ({ code: 'A0402', msg: '认证成功' })) }, STEP_FAILED, true],
     ['the certify id request fails', { getPersonId: vi.fn(() => Promise.reject(new Error('x'))) }, STEP_NOT_SENT, false],
   ])('stays on the form and says why when %s', async (_, over, said, checked) => {
     const w = await filled([], over)

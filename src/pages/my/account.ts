@@ -1,4 +1,5 @@
 // Account and security and the phone-number page: the user loaded on every show, a failed load said.
+import { refusalText } from '@/common/answers'
 import { isVerified, type ProfileOutcome, type UserProfile } from '@/common/profile'
 
 export const LOAD_FAILED = '用户信息读取失败，请稍后重试'
@@ -32,7 +33,6 @@ export async function loadInto(state: AccountState, deps: ProfilePageDeps): Prom
     state.userInfo = outcome.profile
     return outcome.profile
   }
-  const msg = outcome.kind === 'answered' ? outcome.answer?.msg : undefined
-  deps.toast(typeof msg === 'string' && msg.trim() ? msg : LOAD_FAILED)
+  deps.toast(outcome.kind === 'answered' ? refusalText(outcome.answer, LOAD_FAILED) : LOAD_FAILED)
   return null
 }

@@ -59,6 +59,7 @@ describe('account deletion', () => {
   it.each([
     ['a refusal', async () => ({ code: 'A0402', msg: '账号存在未完成的呼救' }), '账号存在未完成的呼救'],
     ['a refusal without a message', async () => ({ code: 'A0402' }), DELETE_FAILED],
+    ['a refusal that says ok', async () => ({ code: 'A0402', msg: 'ok' }), DELETE_FAILED],
     ['a failed request', () => Promise.reject(new Error('x')), '注销失败，请检查网络后重试'],
   ])('keeps everything and says why on %s', async (_, signOut, said) => {
     const w = world({ signOut: vi.fn(signOut) as LogoffDeps['signOut'] })

@@ -1,4 +1,5 @@
 import { logger } from '@/platform/log'
+import { refusalText } from '@/common/answers'
 // Account deletion: agree to the terms, pick a reason, and on the server's word forget everything.
 export const AGREE_FIRST = '请同意《Kestrun用户注销协议》'
 export const CHOOSE_REASON = '请选择注销原因'
@@ -100,7 +101,7 @@ export function useLogoff(state: LogoffState, deps: LogoffDeps) {
         state.busy = false
       }
       if (!deletionDone(res?.code)) {
-        deps.toast(typeof res?.msg === 'string' && res.msg.trim() ? res.msg : DELETE_FAILED)
+        deps.toast(refusalText(res, DELETE_FAILED))
         return
       }
       deps.clearStorage()

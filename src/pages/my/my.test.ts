@@ -54,6 +54,15 @@ describe('the picture', () => {
     expect(w.state.picked).toBe('')
   })
 
+  it('offers the picture before the first answer and after a failed load', async () => {
+    const w = world({ loadProfile: vi.fn(async () => ({ kind: 'failed' as const, error: new Error('offline') })) })
+    expect(w.state.userInfo).toEqual({})
+    await w.page.show()
+    expect(w.state.userInfo).toEqual({})
+    await w.page.choose()
+    expect(w.deps.updateUser).toHaveBeenCalledTimes(1)
+  })
+
   it.each([
     ['a cancelled choice', async () => []],
     ['a failed choice', () => Promise.reject(new Error('denied'))],

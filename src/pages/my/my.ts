@@ -26,7 +26,8 @@ export interface PictureDeps {
 }
 
 export function createPictureState(): PictureState {
-  return { userInfo: null, userId: undefined, picked: '', uploading: false }
+  // The empty record, so the picture can be changed before (or without) a first answer.
+  return { userInfo: {}, userId: undefined, picked: '', uploading: false }
 }
 
 export function usePicture(state: PictureState, deps: PictureDeps) {

@@ -1,5 +1,6 @@
 // Real-name verification: name and identity-card number checked by the server around a face-liveness check.
 import { logger } from '@/platform/log'
+import { refusalText } from '@/common/answers'
 import { isVerified, type ProfileOutcome, type UserProfile } from '@/common/profile'
 import type { FaceLiveness } from '@/platform/face'
 import { loadInto } from './account'
@@ -40,8 +41,6 @@ export interface RealNameDeps {
   toast: (text: string) => void
 }
 
-const said = (msg: unknown) => (typeof msg === 'string' && msg.trim() ? msg : STEP_FAILED)
-
 export function useRealName(state: RealNameState, deps: RealNameDeps) {
   let metaInfo = ''
 
@@ -62,7 +61,7 @@ export function useRealName(state: RealNameState, deps: RealNameDeps) {
     }
     if (res?.code !== '00000') {
       logger.debug(name, 'refused', res)
-      deps.toast(said(res?.msg))
+      deps.toast(refusalText(res, STEP_FAILED))
       return null
     }
     return res

@@ -178,6 +178,7 @@ describe('the settings page', () => {
     it.each([
       ['a refusal', async () => ({ code: 'A0500', msg: '系统繁忙' }), '系统繁忙'],
       ['a refusal without a message', async () => ({ code: 'A0500' }), LOGOUT_FAILED],
+      ['a refusal that says success', async () => ({ code: 'A0500', msg: 'success' }), LOGOUT_FAILED],
       ['a failed request', () => Promise.reject(new Error('x')), '退出登录失败，请检查网络后重试'],
     ])('tells %s and stays signed in', async (_, logout, said) => {
       const w = world({ logout: vi.fn(logout) as SettingsDeps['logout'] })

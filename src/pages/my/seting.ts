@@ -1,5 +1,6 @@
 // The settings page: nickname, account and security, cache, agreements, logging out.
 import { logger } from '@/platform/log'
+import { refusalText } from '@/common/answers'
 import { settings } from '@/config'
 import { buildUrl, type ModalOptions, type ModalResult } from '@/framework'
 import type { ProfileOutcome, UserProfile } from '@/common/profile'
@@ -81,8 +82,6 @@ export interface SettingsDeps {
   reLaunch: (url: string) => unknown
   agreementBaseUrl?: string
 }
-
-const said = (msg: unknown, fallback: string) => (typeof msg === 'string' && msg.trim() ? msg : fallback)
 
 export function useSettings(state: SettingsState, deps: SettingsDeps) {
   const agreements = deps.agreementBaseUrl ?? settings.agreementBaseUrl
@@ -193,7 +192,7 @@ export function useSettings(state: SettingsState, deps: SettingsDeps) {
         return
       }
       if (res?.code !== '00000') {
-        deps.toast(said(res?.msg, LOGOUT_FAILED))
+        deps.toast(refusalText(res, LOGOUT_FAILED))
         return
       }
       deps.clearStorage()

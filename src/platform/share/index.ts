@@ -1,6 +1,6 @@
 import { isSimulator } from '../device'
 import { callLog, registerSim } from '../sim/hub'
-import { registerPanelSection } from '../sim/panel'
+import { askPanel, registerPanelSection } from '../sim/panel'
 import type { ShareContent, SharePanel, ShareService } from './port'
 
 export type { ShareContent, SharePanel, ShareService } from './port'
@@ -59,10 +59,13 @@ function simulatedShare(): ShareService {
     openPanel(content: ShareContent) {
       log.add('openPanel', { ...content })
       const p = panel()
+      // The platform's panel has no screen here: the developer panel opens at its section instead.
+      const settled = askPanel('分享')
       const close = p.close
       p.close = () => {
         if (p.open) log.add('close')
         close()
+        settled()
       }
       last = p
       return p
