@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ShareContent, ShareService } from '@/platform/share'
-import { createSharer, SHARE_PANEL_MS } from './share'
+import { createSharer, SHARE_PANEL_MS, SHARE_UNAVAILABLE } from './share'
 
-function fakeShare() {
+function fakeShare(available = true) {
   const panels: Array<{ content: ShareContent; open: boolean; shared: () => void }> = []
   const service: ShareService = {
+    available,
     openPanel(content) {
       let listener = () => {}
       const p = {
@@ -57,5 +58,13 @@ describe('the share panel', () => {
     sharer.open(CONTENT)
     sharer.open({ ...CONTENT, appId: 'own' })
     expect(panels.map((p) => [p.open, p.content.appId])).toEqual([[false, 'x'], [true, 'own']])
+  })
+
+  it('says so when nothing can be shared, and opens nothing', () => {
+    const { service, panels } = fakeShare(false)
+    const tell = vi.fn()
+    createSharer({ share: service, appId: 'x', tell }).open(CONTENT)
+    expect(panels).toEqual([])
+    expect(tell).toHaveBeenCalledWith(SHARE_UNAVAILABLE)
   })
 })

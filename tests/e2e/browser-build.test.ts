@@ -74,6 +74,23 @@ describe.skipIf(!DIST)('browser build', () => {
     await page.context().close()
   })
 
+  it('says that sharing is not available where the browser has no Web Share', async () => {
+    const context = await browser.newContext(PHONE)
+    await context.addInitScript((stored) => {
+      for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, JSON.stringify(v))
+      Object.defineProperty(navigator, 'share', { value: undefined, configurable: true })
+    }, SIGNED_IN)
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+    page.on('pageerror', (e) => errors.push(String(e)))
+    await page.goto(`${server.url}/#/pages/index/my`)
+    await page.getByText('推荐给朋友', { exact: true }).click()
+    await toastShows(page, '当前浏览器不支持分享')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('calls for help with the position granted and the map provider unreachable, and sounds the tone shipped with the app', async () => {
     const context = await browser.newContext({ ...PHONE, permissions: ['geolocation'], geolocation: { latitude: 31.2304, longitude: 121.4737 } })
     await context.route(/amap\.com/, (route) => route.abort())

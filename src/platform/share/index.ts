@@ -24,9 +24,12 @@ function panel(): SharePanel & { shared(): void } {
 }
 
 // The browser's share sheet stands in for the messaging platform's panel; it opens at once and a
-// completed share is reported as such. Without Web Share the panel opens and nothing can be shared.
+// completed share is reported as such. Without Web Share nothing can be shared, and callers say so.
 function browserShare(): ShareService {
   return {
+    get available() {
+      return typeof navigator !== 'undefined' && typeof navigator.share === 'function'
+    },
     openPanel(content) {
       const p = panel()
       const nav = typeof navigator !== 'undefined' ? navigator : undefined
@@ -56,6 +59,7 @@ function simulatedShare(): ShareService {
   registerSim('share', controls)
   registerPanelSection({ title: '分享', actions: [{ label: '完成分享', run: controls.share }] })
   return {
+    available: true,
     openPanel(content: ShareContent) {
       log.add('openPanel', { ...content })
       const p = panel()

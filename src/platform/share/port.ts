@@ -16,5 +16,7 @@ export interface SharePanel {
 }
 
 export interface ShareService {
+  /** False where nothing can be shared (a browser without Web Share). */
+  readonly available: boolean
   openPanel(content: ShareContent): SharePanel
 }
