@@ -79,6 +79,8 @@ describe('fake-call voices page', () => {
     [{ code: '00000', msg: 'ok' }, '设置成功'],
     [{ code: 'A0400', msg: '语音不存在' }, '语音不存在'],
     [{ code: 'B0001' }, '设置失败'],
+    [{ code: 'B0001', msg: '操作成功' }, '设置失败'],
+    [{ code: 'B0001', msg: ' ' }, '设置失败'],
   ])('choosing a voice answered %j shows "%s" and reloads the list', async (answer, shown) => {
     const w = world()
     await w.voices.reload()

@@ -2,6 +2,7 @@
 import { logger } from '@/platform/log'
 import type { AudioPlayer } from '@/platform/audio/port'
 import type { RecordedClip } from '@/platform/recorder/port'
+import { refusalText } from '@/common/answers'
 import { asRecord } from '@/common/records'
 import { uploadRefusal as refusalOf, type UploadReply } from '@/common/upload'
 
@@ -116,7 +117,7 @@ export function useVoices(state: VoicesState, deps: VoicesDeps) {
         return
       }
       if (res?.code === '00000') deps.toast('设置成功')
-      else deps.toast(typeof res?.msg === 'string' && res.msg ? res.msg : CHOOSE_FAILED)
+      else deps.toast(refusalText(res, CHOOSE_FAILED))
       await reload()
     },
 
