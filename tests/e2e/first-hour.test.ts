@@ -42,28 +42,33 @@ describe('an expired login while the SOS tab is alive', () => {
   it('is answered once: what the user types on the login page stays while the uploads keep answering B0301', async () => {
     const errors: string[] = []
     world.server.script('POST /api/user/updateLocation', { body: { code: 'B0301', msg: '登录已过期', data: null } })
-    const page = await world.phone('/pages/sos/sos', SIGNED_IN, { consoleErrors: errors, beforeOpen: (p) => p.clock.install() })
-    await waitForPath(page, '/pages/login/login')
-    const loginId = await front(page).getAttribute('data-page-id')
-    await page.getByTestId('one-click-switch').click()
-    const phone = front(page).locator('[data-test="phone"] input')
-    await phone.fill('13800138000')
-    const uploads = world.server.received('/api/user/updateLocation').length
+    try {
+      const page = await world.phone('/pages/sos/sos', SIGNED_IN, { consoleErrors: errors, beforeOpen: (p) => p.clock.install() })
+      await waitForPath(page, '/pages/login/login')
+      const loginId = await front(page).getAttribute('data-page-id')
+      await page.getByTestId('one-click-switch').click()
+      const phone = front(page).locator('[data-test="phone"] input')
+      await phone.fill('13800138000')
+      // An upload sent just before the login page took over may still be on its way: let it land first.
+      await page.waitForTimeout(500)
+      const uploads = world.server.received('/api/user/updateLocation').length
 
-    await page.clock.runFor(10_000)
-    const code = front(page).locator('[data-test="code"] input')
-    await code.fill('123456')
-    await page.clock.runFor(10_000)
-    // Answers to anything sent in those 20 s would land within this real moment.
-    await page.waitForTimeout(500)
+      await page.clock.runFor(10_000)
+      const code = front(page).locator('[data-test="code"] input')
+      await code.fill('123456')
+      await page.clock.runFor(10_000)
+      // Answers to anything sent in those 20 s would land within this real moment.
+      await page.waitForTimeout(500)
 
-    expect(world.server.received('/api/user/updateLocation').length).toBe(uploads)
-    expect(await front(page).getAttribute('data-page-id')).toBe(loginId)
-    expect(await phone.inputValue()).toBe('13800138000')
-    expect(await code.inputValue()).toBe('123456')
-    expect(await page.evaluate(() => (window as any).__kestrunSim.pages.stack().map((p: any) => p.path))).toEqual(['/pages/login/login'])
-    world.server.unscript('POST /api/user/updateLocation')
-    expect(errors).toEqual([])
+      expect(world.server.received('/api/user/updateLocation').length).toBe(uploads)
+      expect(await front(page).getAttribute('data-page-id')).toBe(loginId)
+      expect(await phone.inputValue()).toBe('13800138000')
+      expect(await code.inputValue()).toBe('123456')
+      expect(await page.evaluate(() => (window as any).__kestrunSim.pages.stack().map((p: any) => p.path))).toEqual(['/pages/login/login'])
+      expect(errors).toEqual([])
+    } finally {
+      world.server.unscript('POST /api/user/updateLocation')
+    }
   })
 })
 

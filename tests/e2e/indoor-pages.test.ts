@@ -109,7 +109,7 @@ describe('indoor-map pages in the browser', () => {
 
   it('the evacuation page opened with the loop\'s query feeds every second, follows the stored fix, again after the app returns, and a posted place switches to the SOS tab', async () => {
     const errors: string[] = []
-    const page = await world.phone('/pages/sos/goOn?x=7&y=8&floordId=2&mid=MAP-7', {}, { consoleErrors: errors })
+    const page = await world.phone('/pages/sos/goOn?x=7&y=8&floordId=2&mid=MAP-7', SIGNED_IN, { consoleErrors: errors })
     await waitForPath(page, '/pages/sos/goOn')
     const frame = await mapFrame(page, 'home?tpId=200001&mId=MAP-7')
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { PAGE_ROWS, TABS } from '../pageRows'
 import { front, sim, useBrowserWorld, waitForPath } from './harness'
+import { SIGNED_IN } from './signedIn'
 
 const world = useBrowserWorld()
 
@@ -16,10 +17,15 @@ const OWN_TITLE = new Set(['/pages/rank/fly'])
 
 describe('every registered page', () => {
   it('opens by its path with the bar of its row', async () => {
-    const page = await world.phone('/pages/blame/blame')
+    const page = await world.phone('/pages/blame/blame', SIGNED_IN)
     await waitForPath(page, '/pages/blame/blame')
     const wrong: string[] = []
-    for (const [path, expectedTitle, style] of PAGE_ROWS) {
+    // Signed in, so no page's request is answered by the login page taking over; the login page itself,
+    // which leaves for the SOS tab when a login is stored, comes last and signed out.
+    const LOGIN = '/pages/login/login'
+    const rows = [...PAGE_ROWS.filter(([path]) => path !== LOGIN), ...PAGE_ROWS.filter(([path]) => path === LOGIN)]
+    for (const [path, expectedTitle, style] of rows) {
+      if (path === LOGIN) await page.evaluate(() => localStorage.clear())
       await sim(page, TABS.includes(path) ? 'pages.switchTab' : 'pages.reLaunch', path)
       const opened = await waitForPath(page, path).then(() => true, () => false)
       if (!opened) {

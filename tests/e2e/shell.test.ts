@@ -41,7 +41,7 @@ describe('app shell in the browser', () => {
   })
 
   it('another route type stays where it is; an arrived title is kept under sosRes', async () => {
-    const page = await world.phone('/pages/my/sos')
+    const page = await world.phone('/pages/my/sos', SIGNED_IN)
     await waitForPath(page, '/pages/my/sos')
     await sim(page, 'push.open', { notificationExtras: '{"routeType":"other"}' })
     await sim(page, 'push.arrive', { notificationTitle: '救援已完成' })
@@ -59,7 +59,7 @@ describe('app shell in the browser', () => {
   })
 
   it('the developer panel delivers a notification by hand', async () => {
-    const page = await world.phone('/pages/my/sos')
+    const page = await world.phone('/pages/my/sos', SIGNED_IN)
     await waitForPath(page, '/pages/my/sos')
     await page.getByTestId('dev-panel-toggle').click()
     await page.getByRole('button', { name: '点开 checkCapitanSosMessage' }).click()
