@@ -244,6 +244,20 @@ describe('restaurant photos: the staged reveal', () => {
     expect(ask).toHaveBeenCalledTimes(1)
   })
 
+  it('keeps the list loading through the reveal, and a failed bottom ask waits for a tap', async () => {
+    let round = 0
+    const ask = vi.fn(async () => {
+      if (round++) throw new Error('Network Error')
+      return { code: '00000', msg: '', data: { rows: cells(3) } }
+    })
+    const { state, photos } = await loaded([], ask)
+    expect(state.loading).toBe(true)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(state.loading).toBe(false)
+    await photos.more()
+    expect([state.loading, state.failed, state.cells.length]).toEqual([false, true, 3])
+  })
+
   it('previews from the tapped cell’s own picture, skipping cells without one', async () => {
     const rows = [...cells(2), { id: 'x', name: '无图', imgList: [] }, ...cells(2, 2)]
     const { photos } = await loaded(rows)

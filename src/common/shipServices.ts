@@ -154,18 +154,22 @@ export async function loadMenu(state: { entries: MenuEntry[] }, deps: ShipListDe
 
 // ---- restaurant photos: the staged reveal
 
-export const PAGE_CELLS = 10
 export const REVEAL_STEP_MS = 100
+export const MORE_FAILED = '加载失败，点击重试'
 
 export interface RevealState {
   cells: ShipRoom[]
   /** How many cells from the start are revealed. */
   shown: number
   bottomText: string
+  /** A request or a reveal is running: the bottom asks for nothing meanwhile. */
+  loading: boolean
+  /** The last ask at the bottom failed; it is asked again only on a tap. */
+  failed: boolean
 }
 
 export function createRevealState(): RevealState {
-  return { cells: [], shown: 0, bottomText: '' }
+  return { cells: [], shown: 0, bottomText: '', loading: false, failed: false }
 }
 
 export interface RevealDeps extends ShipListDeps {
@@ -176,8 +180,6 @@ const key = (r: ShipRoom) => String(r.id ?? r.roomId ?? '') + '\u0000' + String(
 
 export function useRestaurantPhotos(state: RevealState, roomId: string, deps: RevealDeps) {
   const log = deps.log ?? logger.debug
-  let page = 1
-  let gate = true
   let timer: ReturnType<typeof setInterval> | null = null
   let ship: ShipRecord | null = null
   let gone = false
@@ -190,14 +192,12 @@ export function useRestaurantPhotos(state: RevealState, roomId: string, deps: Re
   function finishReveal() {
     stop()
     state.bottomText = '上拉加载更多'
-    page += 1
-    gate = true
+    state.loading = false
   }
 
   /** Reveals one cell every step from `from` through the last. */
   function reveal(from: number) {
     stop()
-    state.shown = Math.min(state.shown, from)
     if (from >= state.cells.length) return finishReveal()
     timer = setInterval(() => {
       state.shown += 1
@@ -207,7 +207,7 @@ export function useRestaurantPhotos(state: RevealState, roomId: string, deps: Re
 
   async function fetch(): Promise<ShipRoom[] | null> {
     if (!ship) return null
-    gate = false
+    state.loading = true
     let res: ApiResponse
     try {
       res = await deps.ask(ship, roomId)
@@ -223,21 +223,22 @@ export function useRestaurantPhotos(state: RevealState, roomId: string, deps: Re
   return {
     async load() {
       ship = await readShip(deps.storage)
-      if (!ship || !gate || gone) return
+      if (!ship || state.loading || gone) return
       const rows = await fetch()
       if (!rows || gone) return
       state.cells = rows
       state.shown = 0
-      reveal(PAGE_CELLS * (page - 1))
+      reveal(0)
     },
 
     /** The bottom reached: the server answers the same first entries every time, so only unseen ones are added. */
     async more() {
-      if (!ship || !gate || gone) return
+      if (!ship || state.loading || gone) return
       const rows = await fetch()
       if (gone) return
       if (!rows) {
-        gate = true
+        state.loading = false
+        state.failed = true
         return
       }
       const seen = new Set(state.cells.map(key))
