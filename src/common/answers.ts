@@ -4,7 +4,8 @@ export const NETWORK_FAILED = '网络异常，请稍后重试'
 
 /** A server text that names success cannot be the reason for a failure. */
 export function successWord(text: string): boolean {
-  return /^\s*(ok|success|succeed(ed)?|[\u4e00-\u9fff]{0,4}成功)\s*[.!。！]?\s*$/i.test(text)
+  // "未成功", "不成功", "没有成功" name a failure and stay a reason.
+  return /^\s*(ok|success|succeed(ed)?|(?![\u4e00-\u9fff]*(未|不|没|失败))[\u4e00-\u9fff]{0,4}成功)\s*[.!。！]?\s*$/i.test(text)
 }
 
 /** The server's `msg` of a refusal when it says something; else `fallback` (also for a body that is not JSON). */

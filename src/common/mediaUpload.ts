@@ -6,7 +6,7 @@ import { modal, toast, type ModalOptions } from '@/framework'
 import { http, joinUrl, type UploadAnswer, type UploadRequest } from '@/platform/http'
 import type { PickedFile } from '@/platform/picker'
 import { tokenHeader } from '@/utils/request'
-import { successWord } from './answers'
+import { refusalText } from './answers'
 
 export const UPLOAD_PATH = '/api/android/upload'
 export const MAX_FILES = 6
@@ -85,12 +85,6 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v)
 }
 
-/** The server's own reason for a refusal, never its success word. */
-function refusalText(body: Record<string, unknown>, fallback: string): string {
-  const msg = body.msg
-  return body.code !== undefined && body.code !== OK && typeof msg === 'string' && msg.trim() && !successWord(msg) ? msg.trim() : fallback
-}
-
 /** A file counts only when a 2xx answer says "00000". */
 export function judgeUpload(answer: UploadAnswer): Outcome {
   const body = answer.data
@@ -100,7 +94,8 @@ export function judgeUpload(answer: UploadAnswer): Outcome {
   return typeof id === 'string' || typeof id === 'number' ? { ok: true, businessId: id } : { ok: true }
 }
 
-const isVideo = (f: PickedFile) => f.duration !== undefined
+/** A picked file is a video when the picker gave its length. */
+export const isVideo = (f: PickedFile) => f.duration !== undefined
 
 export function useMediaBatch(state: MediaBatchState, form: MediaForm, deps: MediaDeps = mediaDeps()) {
   /** Files the server has taken into the held batch. */

@@ -87,7 +87,7 @@ export function createProfileLoader(deps: ProfileDeps = defaultProfileDeps) {
       return mine === latest ? { kind: 'failed', error } : { kind: 'superseded' }
     }
     if (mine !== latest) return { kind: 'superseded' }
-    return { kind: 'answered', profile: asRecord<UserProfile>(answer?.data), customerId, answer }
+    return { kind: 'answered', profile: profileOf(answer), customerId, answer }
   }
 }
 

@@ -1,5 +1,5 @@
 // How a direct multipart upload's answer is judged: the request client never sees these.
-import { successWord } from './answers'
+import { refusalText } from './answers'
 
 /** What a completed upload exchange gave back. */
 export interface UploadReply {
@@ -30,7 +30,7 @@ export interface Acceptance {
 export function uploadRefusal(reply: UploadReply, fallback: string, accept: Acceptance = {}): string | null {
   const body = parsed(reply.body)
   const carried = body && typeof body === 'object' ? (body as { code?: unknown; msg?: unknown }) : null
-  const msg = carried && typeof carried.msg === 'string' && carried.msg.trim() && !successWord(carried.msg) ? carried.msg : fallback
+  const msg = refusalText(carried, fallback)
   const status = Number(reply.status)
   const taken = accept.statuses ? accept.statuses.includes(status) : status >= 200 && status <= 299
   if (!taken) return msg

@@ -29,12 +29,9 @@ export interface UserUpdateDeps {
   baseUrl: string
 }
 
-/** The stored login token as the request client sends it. */
-export const storedToken = tokenHeader
-
 export const defaultUserUpdateDeps: UserUpdateDeps = {
   upload: (request) => http.upload(request),
-  token: storedToken,
+  token: tokenHeader,
   baseUrl: config.baseUrl,
 }
 

@@ -1,11 +1,12 @@
 // What the add tile may still offer, and how a video's length reads on its tile.
 import type { PickedFile } from '@/platform/picker'
+import { isVideo } from '@/common/mediaUpload'
 
 export const MEDIA_CHOICES = ['照片', '视频'] as const
 
 /** Pictures left of `max`; nothing once a video is in or the list is full. */
 export function roomLeft(list: readonly PickedFile[], max: number): { pictures: number; video: boolean } {
-  if (list.some((f) => f.duration !== undefined)) return { pictures: 0, video: false }
+  if (list.some(isVideo)) return { pictures: 0, video: false }
   const pictures = Math.max(0, max - list.length)
   return { pictures, video: pictures > 0 }
 }

@@ -134,7 +134,7 @@ export function useContacts(form: ContactsForm, deps: ContactsDeps) {
       }
       if (res?.code !== '00000') {
         logger.debug('userUpdateContact refused', res)
-        deps.toast(typeof res?.msg === 'string' && res.msg ? res.msg : '提交失败，请重试')
+        deps.toast(refusalText(res, '提交失败，请重试'))
         return
       }
       deps.toast('提交成功', 1000)

@@ -1,5 +1,6 @@
 // The favourites: articles and videos of the content server, page by page; a swipe removes one.
 import { buildUrl } from '@/framework'
+import { refusalText } from '@/common/answers'
 import { usePagedList } from '@/common/pagedList'
 import { logger } from '@/platform/log'
 
@@ -108,7 +109,7 @@ export function useFavourites(deps: FavouritesDeps) {
           return
         }
         if (answer?.code !== '00000') {
-          deps.toast(typeof answer?.msg === 'string' && answer.msg.trim() ? answer.msg : REMOVE_FAILED)
+          deps.toast(refusalText(answer, REMOVE_FAILED))
           return
         }
         await list.refresh()

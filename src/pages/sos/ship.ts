@@ -1,6 +1,7 @@
 // Ship mode of the SOS page: boarding by scan, the guideline video, the presence check, leaving,
 // the 5-second loop with the position push and the socket frames.
 import { logger } from '@/platform/log'
+import { refusalText } from '@/common/answers'
 import * as api from '@/api'
 import type { ApiResponse } from '@/api'
 import { buildUrl, currentPages, hideTabBar, modal, redirectTo, showTabBar, toast } from '@/framework'
@@ -22,9 +23,6 @@ export const LOOP_MS = 5000
 export const PRESENCE_MS = 180000
 export const EVACUATION_PAGE = '/pages/sos/goOn'
 export const SHIP_LOOKUP_FAILED = '船舶信息查询失败，请重新扫码'
-
-// Kept for callers that still take the types from here.
-export type { LandHooks, ShipDeps, ShipViews, WebViewHandle } from './shipTypes'
 
 export function shipDeps(land: LandHooks, views: ShipViews): ShipDeps {
   return {
@@ -302,7 +300,7 @@ export function useShip(state: SosState, timers: TimerSlots, deps: ShipDeps) {
       if (answer?.code === '00000') {
         state.isbtnship = false
         state.shipNumber = 2
-      } else if (type === 1) deps.toast(answer?.msg || '提交失败，请重试')
+      } else if (type === 1) deps.toast(refusalText(answer, '提交失败，请重试'))
     } catch {
       logger.debug('boarding record failed')
       if (type === 1) deps.toast('网络异常，请重试')
