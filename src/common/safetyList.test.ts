@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { articleAddress, articlePicture, readSafetyPage, safetyRequest, shipCodeText, useSafetyList, type SafetyMember } from './safetyList'
+import { articleAddress, articlePicture, backgroundOf, readSafetyPage, safetyRequest, shipCodeText, useSafetyList, type SafetyMember } from './safetyList'
 
 const rows = [{ id: 201, title: '新闻' }]
 
@@ -69,4 +69,14 @@ describe('rows', () => {
     expect(articleAddress('https://api.example', 201)).toBe('https://api.example/detail?id=201')
     expect(articleAddress('https://api.example', 'a&b')).toBe('https://api.example/detail?id=a%26b')
   })
+})
+
+describe('a lecture picture as a background', () => {
+  it.each([
+    ['an escaped address stays as sent', 'https://oss.test/%E7%81%AB.png', 'url("https://oss.test/%E7%81%AB.png")'],
+    ['a quote cannot end the value', 'https://oss.test/a".png', 'url("https://oss.test/a%22.png")'],
+    ['a backslash and a line break are escaped', 'https://oss.test/a\\b\n.png', 'url("https://oss.test/a%5Cb%0A.png")'],
+  ])('%s', (_, src, css) => expect(backgroundOf(src)).toEqual({ backgroundImage: css }))
+
+  it('no picture, no background', () => expect([backgroundOf(''), backgroundOf(undefined)]).toEqual([undefined, undefined]))
 })

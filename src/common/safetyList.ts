@@ -40,6 +40,12 @@ export function readSafetyPage(answer: unknown): { rows: SafetyArticle[] } | nul
 /** A news or knowledge row's picture: `img`, else `media`. */
 export const articlePicture = (a: SafetyArticle) => a.img || a.media || ''
 
+/** A picture as a CSS background: the address as sent (an escaped one stays as it is), quoted safely. */
+export function backgroundOf(src: unknown): { backgroundImage: string } | undefined {
+  if (typeof src !== 'string' || !src) return undefined
+  return { backgroundImage: `url("${src.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c))}")` }
+}
+
 /** The API server's detail page of an item, for the web page's `url`. */
 export const articleAddress = (apiBaseUrl: string, id: unknown) => `${apiBaseUrl}/detail?id=${encodeURIComponent(String(id ?? ''))}`
 
