@@ -125,3 +125,6 @@ export async function judgedUpload(send: () => Promise<UploadReply>, texts: Send
 
 export const SUBMIT_TEXTS: SendTexts = { refused: '提交失败，请重试', unsent: '提交失败，请检查网络后重试' }
 export const CANCEL_TEXTS: SendTexts = { refused: '取消失败，请重试', unsent: '取消失败，请检查网络后重试' }
+
+/** The occupation choices or a form's lists could not be had. */
+export const LIST_FAILED = '列表读取失败，请稍后重试'

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { LIST_FAILED } from '@/common/occupation'
 import type { ProfileOutcome } from '@/common/profile'
 import { createJobState, useJob, type JobDeps } from './job'
 import { createJobFormState, formSent, missingField, useJobForm, type JobFormDeps, type JobFormState } from './jobinfo'
@@ -129,6 +130,26 @@ describe('the occupation form', () => {
     await police.page.load()
     expect(police.deps.jobTypes).not.toHaveBeenCalled()
     expect(police.state.provinces).toHaveLength(1)
+  })
+
+  it.each([
+    ['the status page\'s choices fail', async () => {
+      const { deps, page } = statusPage({ jobTypes: async () => { throw new Error('Network Error') } })
+      await page.load()
+      return deps.toast
+    }],
+    ['the form\'s provinces fail', async () => {
+      const { deps, page } = form('1', { provinces: async () => { throw new Error('Network Error') } })
+      await page.load()
+      return deps.toast
+    }],
+    ['the form\'s certificate types are refused', async () => {
+      const { deps, page } = form('4', { jobTypes: async () => ({ code: 'A0500', data: null }) })
+      await page.load()
+      return deps.toast
+    }],
+  ])('says so when %s', async (_, run) => {
+    expect(await run()).toHaveBeenCalledWith(LIST_FAILED)
   })
 
   it('sends nothing while a field is missing, tells a refusal, and leaves after a success', async () => {

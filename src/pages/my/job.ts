@@ -1,6 +1,6 @@
 // The occupation status page: choose an occupation, see a request under review, or cancel a certification.
 import { buildUrl } from '@/framework'
-import { CANCEL_TEXTS, judgedUpload, statusView } from '@/common/occupation'
+import { CANCEL_TEXTS, judgedUpload, LIST_FAILED, statusView } from '@/common/occupation'
 import type { ProfileOutcome, UserProfile } from '@/common/profile'
 import type { UploadReply } from '@/common/upload'
 import type { UserUpdateFields } from '@/common/userUpdate'
@@ -51,9 +51,12 @@ export function useJob(state: JobState, deps: JobDeps) {
         answer = await deps.jobTypes()
       } catch (err) {
         logger.debug('服务器出错', err)
+        deps.toast(LIST_FAILED)
         return
       }
+      // Without the choices "下一步" could only ever say "请选择身份".
       if (answer?.code === '00000' && Array.isArray(answer.data)) state.choices = answer.data as JobChoice[]
+      else deps.toast(LIST_FAILED)
     },
 
     async show() {

@@ -1,5 +1,5 @@
 // The occupation form: province, name and the occupation's own fields, sent for review.
-import { codeOf, judgedUpload, ownFields, SUBMIT_TEXTS, type FormKey } from '@/common/occupation'
+import { codeOf, judgedUpload, LIST_FAILED, ownFields, SUBMIT_TEXTS, type FormKey } from '@/common/occupation'
 import type { UploadReply } from '@/common/upload'
 import type { UserUpdateFields } from '@/common/userUpdate'
 import type { JobChoice } from './job'
@@ -99,10 +99,12 @@ export function useJobForm(state: JobFormState, deps: JobFormDeps) {
         if (answer?.code === '00000' && Array.isArray(answer.data)) {
           const entry = (answer.data as JobChoice[]).find((d) => codeOf(d.value) === state.code)
           state.certificateTypes = Array.isArray(entry?.children) ? entry.children : []
-        }
+        } else deps.toast(LIST_FAILED)
       }
       const areas = await ask(deps.provinces)
+      // Without the provinces the form can never be sent: say so rather than leave an empty choice.
       if (Array.isArray(areas?.data)) state.provinces = areas.data as Province[]
+      else deps.toast(LIST_FAILED)
     },
 
     async show() {
