@@ -26,6 +26,8 @@ function register<K extends HookName>(name: K, fn: PageHooks[K][number]) {
 
 /** Once per page instance, with the page's query. */
 export const onLoad = (fn: (query: PageQuery) => void) => register('load', fn)
+/** The page's query once it is handed over; for set-up that may start before `onLoad` runs. */
+export const loadedQuery = () => new Promise<PageQuery>((resolve) => onLoad(resolve))
 /** Each time the page comes to the front, the first time included. */
 export const onShow = (fn: () => void) => register('show', fn)
 /** After the first draw. */
