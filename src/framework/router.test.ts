@@ -16,6 +16,10 @@ vi.mock('@/pages/sos/goOn.vue', () => import('./EmptyPage.vue'))
 vi.mock('@/pages/my/sos.vue', () => import('./EmptyPage.vue'))
 vi.mock('@/pages/rank/index.vue', () => import('./EmptyPage.vue'))
 vi.mock('@/pages/rank/fly.vue', () => import('./EmptyPage.vue'))
+vi.mock('@/pages/index/index.vue', () => import('./EmptyPage.vue'))
+vi.mock('@/pages/index/my.vue', () => import('./EmptyPage.vue'))
+vi.mock('@/pages/my/collect.vue', () => import('./EmptyPage.vue'))
+vi.mock('@/pages/my/seting.vue', () => import('./EmptyPage.vue'))
 
 // Probes every page instance's hooks, whatever component the path has.
 const log: string[] = []
