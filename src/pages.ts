@@ -29,6 +29,9 @@ const NONE: Record<string, string> = {
   '/pages/scan/scan': '',
 }
 
+/** Bar-less pages that draw a back control of their own, which leads home when the page is alone. */
+export const OWN_BACK_PAGES: ReadonlySet<string> = new Set(['/pages/rank/shiplist', '/pages/aroundService/aroundService', '/pages/map/map'])
+
 const GREEN: Record<string, string | null> = {
   '/pages/invitation/invitation': '帖子详情',
   '/pages/indexInfo/indexInfo': '应急安全宣讲',

@@ -22,6 +22,19 @@ describe('a person finding their way', () => {
     expect(errors).toEqual([])
   })
 
+  it.each(['/pages/rank/shiplist', '/pages/aroundService/aroundService'])(
+    'a reload on %s leaves its own back arrow, uncovered, as the way home',
+    async (path) => {
+      const page = await world.phone(path, SIGNED_IN)
+      await waitForPath(page, path)
+      await page.reload()
+      await waitForPath(page, path)
+      expect(await front(page).getByRole('button', { name: '返回首页' }).count()).toBe(0)
+      await front(page).locator('[data-back]').first().click()
+      await waitForPath(page, '/pages/sos/sos')
+    },
+  )
+
   it('after a reload the browser back and the page\'s own "取消" lead home too', async () => {
     const page = await world.phone('/pages/webtext/shipnavigation?fid=F1&mid=M1', SIGNED_IN)
     await waitForPath(page, '/pages/webtext/shipnavigation')
@@ -49,9 +62,16 @@ describe('an expired login while the SOS tab is alive', () => {
       await page.getByTestId('one-click-switch').click()
       const phone = front(page).locator('[data-test="phone"] input')
       await phone.fill('13800138000')
-      // An upload sent just before the login page took over may still be on its way: let it land first.
-      await page.waitForTimeout(500)
-      const uploads = world.server.received('/api/user/updateLocation').length
+      // An upload sent just before the login page took over may still be on its way: count once none lands.
+      let uploads = -1
+      await expect
+        .poll(() => {
+          const seen = world.server.received('/api/user/updateLocation').length
+          const settled = seen === uploads
+          uploads = seen
+          return settled
+        }, { interval: 500 })
+        .toBe(true)
 
       await page.clock.runFor(10_000)
       const code = front(page).locator('[data-test="code"] input')
