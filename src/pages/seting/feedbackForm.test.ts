@@ -105,6 +105,13 @@ describe('the malfunction form', () => {
     expect(w.state.device).toBe('Acme X1')
   })
 
+  it('a browser that names no device leaves no device line', () => {
+    const w = world('feedback')
+    Object.assign(w.deps.runtime, { brand: () => '', model: () => '' })
+    w.form.load()
+    expect(w.state.device).toBe('')
+  })
+
   it('the suggestion form loads nothing and writes nothing', () => {
     const w = world('suggestion')
     w.form.load()

@@ -114,7 +114,8 @@ export function useFeedbackForm(state: FeedbackState, deps: FeedbackDeps = feedb
     if (state.kind !== 'feedback') return
     void loadKinds()
     deps.storage.setSync('appversion', String(deps.runtime.version().name))
-    state.device = `${deps.runtime.brand()} ${deps.runtime.model()}`
+    // A browser that names neither leaves no line rather than an empty card.
+    state.device = `${deps.runtime.brand()} ${deps.runtime.model()}`.trim()
   }
 
   function setRemark(value: string) {
