@@ -3,7 +3,7 @@
 import { settings } from '@/config'
 import type { MapHandoff, NavigationTarget } from '@/platform/mapHandoff'
 import type { KeyValueStorage } from '@/platform/storage'
-import { storedFix } from './js/common'
+import { FIX_KEY } from './js/common'
 import { asRecord } from './records'
 
 import hospitalIcon from '@/static/around/hospital.svg'
@@ -39,7 +39,8 @@ function coordinate(v: unknown, limit: number): number | null {
 
 /** "longitude,latitude" of the last stored fix, else the fallback point. */
 export function searchPoint(storage: KeyValueStorage, fallback = settings.searchFallbackPoint): string {
-  const fix = storedFix(storage) as Record<string, unknown> | null
+  // The fix may be stored as a record or as its JSON text.
+  const fix = asRecord<Record<string, unknown>>(storage.getSync(FIX_KEY))
   const lng = coordinate(fix?.longitude, 180)
   const lat = coordinate(fix?.latitude, 90)
   return lng !== null && lat !== null ? `${sixPlaces(lng)},${sixPlaces(lat)}` : fallback
