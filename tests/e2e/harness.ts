@@ -94,7 +94,11 @@ export function useBrowserWorld() {
     await page.waitForFunction(() => !!(window as any).__kestrunSim?.pages?.stack().length)
     return page
   }
-  return Object.assign(world, { phone })
+  /** Closes every phone opened so far, so a test that counts requests hears only its own. */
+  async function closePhones() {
+    for (const c of world.contexts.splice(0)) await c.close().catch(() => undefined)
+  }
+  return Object.assign(world, { phone, closePhones })
 }
 
 export async function currentPath(page: Page): Promise<string> {
