@@ -54,8 +54,6 @@ describe('a person finding their way', () => {
 describe('an expired login while the SOS tab is alive', () => {
   it('is answered once: what the user types on the login page stays while the uploads keep answering B0301', async () => {
     const errors: string[] = []
-    // Pages left on the SOS tab by earlier tests would keep uploading on their own clocks.
-    await world.closePhones()
     world.server.script('POST /api/user/updateLocation', { body: { code: 'B0301', msg: '登录已过期', data: null } })
     try {
       const page = await world.phone('/pages/sos/sos', SIGNED_IN, { consoleErrors: errors, beforeOpen: (p) => p.clock.install() })

@@ -1,7 +1,7 @@
 // Browser-test harness: the stand-in server on port 0 and chromium at phone size, one context per test.
 import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, afterEach, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startStandin } from '../../standin/server.mjs'
 
@@ -64,8 +64,11 @@ export function useBrowserWorld() {
     world.browser = await launchBrowser()
     world.contexts = []
   })
+  // A page left open would keep polling on its own clock: a later test counting requests would hear it.
+  afterEach(async () => {
+    for (const c of world.contexts.splice(0)) await c.close().catch(() => undefined)
+  })
   afterAll(async () => {
-    for (const c of world.contexts) await c.close().catch(() => undefined)
     await world.browser?.close()
     await world.server?.close()
   })
@@ -94,11 +97,7 @@ export function useBrowserWorld() {
     await page.waitForFunction(() => !!(window as any).__kestrunSim?.pages?.stack().length)
     return page
   }
-  /** Closes every phone opened so far, so a test that counts requests hears only its own. */
-  async function closePhones() {
-    for (const c of world.contexts.splice(0)) await c.close().catch(() => undefined)
-  }
-  return Object.assign(world, { phone, closePhones })
+  return Object.assign(world, { phone })
 }
 
 export async function currentPath(page: Page): Promise<string> {
