@@ -258,19 +258,26 @@ describe('restaurant photos: the staged reveal', () => {
     expect([state.loading, state.failed, state.cells.length]).toEqual([false, true, 3])
   })
 
+  it.each([
+    ['fails', async () => { throw new Error('Network Error') }],
+    ['is refused', async () => ({ code: 'B0001', msg: '', data: null })],
+  ])('a first ask that %s keeps the page empty, stops the spinner and says so; only the tap asks again', async (_, first) => {
+    let round = 0
+    const ask = vi.fn(async () => (round++ ? { code: '00000', msg: '', data: { rows: cells(3) } } : first()))
+    const { state, photos } = await loaded([], ask)
+    expect([state.loading, state.failed, state.cells.length, ask.mock.calls.length]).toEqual([false, true, 0, 1])
+    // The list's "点击重试" lowers the error and asks for more.
+    state.failed = false
+    await photos.more()
+    await vi.advanceTimersByTimeAsync(300)
+    expect([state.cells.length, state.shown, state.bottomText]).toEqual([3, 3, '上拉加载更多'])
+  })
+
   it('previews from the tapped cell’s own picture, skipping cells without one', async () => {
     const rows = [...cells(2), { id: 'x', name: '无图', imgList: [] }, ...cells(2, 2)]
     const { photos } = await loaded(rows)
     expect(photos.preview(3)).toEqual({ urls: ['/p/0.svg', '/p/1.svg', '/p/2.svg', '/p/3.svg'], current: 2 })
     expect(photos.preview(1)).toEqual({ urls: ['/p/0.svg', '/p/1.svg', '/p/2.svg', '/p/3.svg'], current: 1 })
     expect(photos.preview(2)).toBeNull()
-  })
-
-  it('a refused answer keeps the page empty and the gate closed', async () => {
-    const ask = vi.fn(async () => ({ code: 'A0400', msg: 'x', data: null }))
-    const { state, photos } = await loaded([], ask)
-    expect(state.cells).toEqual([])
-    await photos.more()
-    expect(ask).toHaveBeenCalledTimes(1)
   })
 })

@@ -225,7 +225,13 @@ export function useRestaurantPhotos(state: RevealState, roomId: string, deps: Re
       ship = await readShip(deps.storage)
       if (!ship || state.loading || gone) return
       const rows = await fetch()
-      if (!rows || gone) return
+      if (gone) return
+      if (!rows) {
+        // The list would spin for ever over an empty page: it says so and a tap asks again.
+        state.loading = false
+        state.failed = true
+        return
+      }
       state.cells = rows
       state.shown = 0
       reveal(0)
