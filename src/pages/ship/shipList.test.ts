@@ -145,16 +145,24 @@ describe('the composer on land', () => {
     expect(w.toasts.at(-1)).toBe('请选择事件类型')
   })
 
-  it('a report before the fix has arrived sends nothing and asks for the place again', async () => {
+  it('a report before the fix has arrived sends nothing, asks for the place again and tells when that fails too', async () => {
     const w = world({ fix: 'fail' })
     await w.open()
     w.report.chooseCategory(w.state.categories[0])
     w.report.beforeUpload(pic(1))
     await w.submit()
-    expect(w.toasts).toEqual(['正在获取您的位置，请稍后再试'])
+    expect(w.toasts).toEqual(['正在获取您的位置，请稍后再试', '无法获取您的位置，请检查定位后重试'])
     expect(w.uploads).toHaveLength(0)
     expect(w.deps.location.getFix).toHaveBeenCalledTimes(2)
     expect(w.state.guard).toBe(false)
+
+    // The place found at the next tap's ask: the tap after that sends.
+    vi.mocked(w.deps.location.getFix).mockResolvedValueOnce(structuredClone(FIX))
+    w.toasts.length = 0
+    await w.submit()
+    expect([w.toasts, w.state.fixArrived, w.uploads.length]).toEqual([['正在获取您的位置，请稍后再试'], true, 0])
+    await w.submit()
+    expect(w.uploads).toHaveLength(1)
   })
 
   it('a second tap while the media upload starts nothing', async () => {

@@ -13,6 +13,7 @@ export const DESCRIPTION_MAX = 300
 /** The fix is asked for this long after the page loads. */
 export const FIX_DELAY = 500
 const CABIN_PICKER = '/pages/ship/shipNav'
+const FIX_FAILED = '无法获取您的位置，请检查定位后重试'
 
 export interface Category {
   id?: string | number
@@ -160,15 +161,18 @@ export function useReport(state: ReportState, deps: ReportDeps = reportDeps()) {
     void loadCategories()
   }
 
-  async function requestFix() {
+  /** True when the fix arrived. */
+  async function requestFix(): Promise<boolean> {
     fixPending = true
     try {
       const fix = await deps.location.getFix({ type: 'gcj02', geocode: true, isHighAccuracy: true, highAccuracyExpireTime: 3000 })
       state.fix = fix
       state.landPlace = text(fix.address?.poiName)
       state.fixArrived = true
+      return true
     } catch (err) {
       deps.log('location fix failed', err)
+      return false
     } finally {
       fixPending = false
     }
@@ -240,7 +244,8 @@ export function useReport(state: ReportState, deps: ReportDeps = reportDeps()) {
       deps.toast('正在获取您的位置，请稍后再试')
       if (!fixPending) {
         clearTimeout(fixTimer)
-        void requestFix()
+        // Asked for by the user this time, so a failure is told rather than waited on at every tap.
+        if (!(await requestFix())) deps.toast(FIX_FAILED)
       }
       return
     }
