@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { frameOf, measuredAddress, measureRows, mediaOf, SNAPSHOT_SUFFIX, type ReportRow } from './reports'
+import { frameOf, MEASURE_TIMEOUT_MS, measuredAddress, measureRows, mediaOf, SNAPSHOT_SUFFIX, type ReportRow } from './reports'
 
 
 describe('which address a list row is measured at', () => {
@@ -42,6 +42,22 @@ describe('measuring a page', () => {
     })
     const out = await measureRows([{ imgList: ['bad'] }, { imgList: ['good'] }], { getInfo })
     expect(out).toEqual([{ imgList: ['bad'] }, { imgList: ['good'], width: 10, height: 20 }])
+  })
+
+  it('a measurement that never ends leaves its row without size after the time-out, and the page is handed over', async () => {
+    vi.useFakeTimers()
+    try {
+      const getInfo = vi.fn(async (src: string) => (src === 'stalled' ? new Promise<never>(() => {}) : { width: 10, height: 20 }))
+      let out: ReportRow[] | undefined
+      void measureRows([{ imgList: ['stalled'] }, { imgList: ['good'] }], { getInfo }).then((rows) => (out = rows))
+      await vi.advanceTimersByTimeAsync(MEASURE_TIMEOUT_MS - 1)
+      expect(out).toBeUndefined()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(out).toEqual([{ imgList: ['stalled'] }, { imgList: ['good'], width: 10, height: 20 }])
+      expect(vi.getTimerCount()).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

@@ -52,18 +52,28 @@ export function measuredAddress(row: ReportRow): string | null {
   return null
 }
 
-/** Measures every single medium of a page at once; a failed measurement leaves that row without size. */
+/** How long one picture may take to be measured before its row goes on without size. */
+export const MEASURE_TIMEOUT_MS = 8000
+
+/** Measures every single medium of a page at once; a failed or stalled measurement leaves that row without size. */
 export async function measureRows<Row extends ReportRow>(rows: Row[], info: PictureInfo): Promise<Row[]> {
   return Promise.all(
     rows.map(async (row) => {
       const at = measuredAddress(row)
       if (!at) return row
+      let timer: ReturnType<typeof setTimeout> | undefined
+      // A picture server that never answers would otherwise hold the whole page back.
+      const stalled = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error('measurement timed out')), MEASURE_TIMEOUT_MS)
+      })
       try {
-        const { width, height } = await info.getInfo(at)
+        const { width, height } = await Promise.race([info.getInfo(at), stalled])
         return { ...row, width, height }
       } catch (err) {
         logger.debug('picture size unknown', at, err)
         return row
+      } finally {
+        clearTimeout(timer)
       }
     }),
   )
