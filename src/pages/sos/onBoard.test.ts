@@ -151,13 +151,44 @@ describe('on behalf of another person', () => {
     expect(w.timers.running('timerSOS2')).toBe(false)
   })
 
-  it('on land without a stored location nothing is sent and the user is told', async () => {
+  it('on land without a stored location (storage refusing writes) the call still goes out at the chosen place', async () => {
     const w = shipWorld()
+    w.state.helpobj = { province: '上海', county: '黄浦' }
     w.chooser.choose({ name: 'p', latitude: 1, longitude: 2 })
     await w.ship.getAddress(0)
-    expect(w.api.sosReportSAVE).not.toHaveBeenCalled()
-    expect(w.state.sosStart).toBe(false)
-    expect(w.deps.toast).toHaveBeenCalledWith(BEHALF_SAVE_FAILED)
+    expect(w.api.sosReportSAVE).toHaveBeenCalledWith({
+      sosType: 2, landFlag: true, source: 'app', type: 1, locationName: 'p', x: 2, y: 1, province: '上海', city: '黄浦', district: undefined,
+    })
+    expect(w.state).toMatchObject({ sosStart: true, SOSID2: 'B1' })
+  })
+
+  it('on land the entry says the save and the stop are on their way, and a tap meanwhile is told so and sends nothing', async () => {
+    const w = shipWorld()
+    w.storage.setSync('gaodeinfo', { address: { city: 'c' } })
+    let answer!: (v: unknown) => void
+    w.api.sosReportSAVE.mockImplementationOnce(() => new Promise((r) => (answer = r)) as never)
+    w.chooser.choose({ name: 'p', latitude: 1, longitude: 2 })
+    const saving = w.ship.getAddress(0)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.state.behalfPending).toBe('正在呼救…')
+    await w.ship.getAddress(0)
+    expect(w.deps.toast).toHaveBeenLastCalledWith('正在呼救，请稍候')
+    expect(w.api.sosReportUpdate).not.toHaveBeenCalled()
+    answer(w.answer({ id: 'B1', second: 74 }))
+    await saving
+    expect(w.state).toMatchObject({ behalfPending: '', sosStart: true, SOSID2: 'B1' })
+
+    w.api.sosReportUpdate.mockImplementationOnce(() => new Promise((r) => (answer = r)) as never)
+    const stopping = w.ship.getAddress(0)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.state.behalfPending).toBe('正在停止…')
+    await w.ship.getAddress(0)
+    expect(w.deps.toast).toHaveBeenLastCalledWith('正在停止呼救，请稍候')
+    answer({ code: '00000', msg: '', data: null })
+    await stopping
+    expect(w.state.behalfPending).toBe('')
+    expect(w.api.sosReportSAVE).toHaveBeenCalledTimes(1)
+    expect(w.api.sosReportUpdate).toHaveBeenCalledTimes(1)
   })
 
   it('on board: popup, pushes to it, posted place, chooser, save, start frame, push and the state 1 s later', async () => {

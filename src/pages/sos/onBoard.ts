@@ -8,6 +8,7 @@ import type { FrameKind } from './shipFrames'
 import { storedRecord } from '@/common/records'
 import { refusalText } from '@/common/answers'
 import type { SosState, TimerSlots } from './state'
+import { SAVING_TEXT, STOPPING_TEXT } from './ownCall'
 
 export interface OnBoardDeps extends ShipDeps {
   position(): BeaconPosition
@@ -44,8 +45,22 @@ export function behalfTime(remaining: number): string {
 
 export function useOnBoard(state: SosState, timers: TimerSlots, deps: OnBoardDeps) {
   const views = deps.views
-  // The chooser stays open during the save: a second tap must not file a second report.
-  let behalfSaving = false
+
+  /** A save or stop for someone else on its way: a second tap is told so and files nothing. */
+  function behalfBusy(): boolean {
+    if (!state.behalfPending) return false
+    deps.toast(state.behalfPending === SAVING_TEXT ? '正在呼救，请稍候' : '正在停止呼救，请稍候')
+    return true
+  }
+
+  async function whileBehalf<T>(text: string, work: () => Promise<T>): Promise<T> {
+    state.behalfPending = text
+    try {
+      return await work()
+    } finally {
+      state.behalfPending = ''
+    }
+  }
 
   function clickH5help(message: SosState['peopleType']) {
     views.main?.evalCall('getHelpState', { ...message })
@@ -211,15 +226,11 @@ export function useOnBoard(state: SosState, timers: TimerSlots, deps: OnBoardDep
   async function helpSOSOnLand(place: ChosenPlace) {
     state.helpSOSgetLocationIN = { ...place }
     state.sosStart = true
-    const fix = storedRecord<{ address?: Record<string, string>; city?: string; district?: string }>(deps.storage, 'gaodeinfo')
-    if (!fix) {
-      deps.toast(BEHALF_SAVE_FAILED)
-      behalfNotStarted()
-      return
-    }
+    // The chosen place gives the coordinates; a missing stored fix (storage may refuse writes) only leaves the city out.
+    const fix = storedRecord<{ address?: Record<string, string>; city?: string; district?: string }>(deps.storage, 'gaodeinfo') ?? {}
     const live = state.helpobj as { province?: string; county?: string }
     const address = fix.address ?? {}
-    const data = await saveBehalf({
+    const data = await whileBehalf(SAVING_TEXT, () => saveBehalf({
       sosType: 2,
       landFlag: true,
       source: 'app',
@@ -230,7 +241,7 @@ export function useOnBoard(state: SosState, timers: TimerSlots, deps: OnBoardDep
       province: live.province,
       city: address.city || fix.city || live.county,
       district: address.district ?? fix.district,
-    })
+    }))
     if (!data) {
       behalfNotStarted()
       return
@@ -242,9 +253,9 @@ export function useOnBoard(state: SosState, timers: TimerSlots, deps: OnBoardDep
 
   /** The on-behalf save on board, once the chooser has answered. */
   async function helpSOS() {
-    if (behalfSaving) return
-    behalfSaving = true
-    const data = await saveBehalf({
+    // The chooser stays open during the save: a second tap must not file a second report.
+    if (behalfBusy()) return
+    const data = await whileBehalf(SAVING_TEXT, () => saveBehalf({
       sosType: 2,
       landFlag: false,
       source: 'app',
@@ -255,7 +266,7 @@ export function useOnBoard(state: SosState, timers: TimerSlots, deps: OnBoardDep
       shipCode: state.shipInfo.shipId,
       locationId: state.sosLoction.fid,
       locationName: state.sosLoction.location,
-    }).finally(() => (behalfSaving = false))
+    }))
     if (!data) {
       behalfNotStarted()
       return
@@ -276,7 +287,11 @@ export function useOnBoard(state: SosState, timers: TimerSlots, deps: OnBoardDep
   }
 
   /** The on-behalf stop; a refused stop leaves the call shown as running. */
-  async function stopSOS2(byRescue = false): Promise<boolean> {
+  function stopSOS2(byRescue = false): Promise<boolean> {
+    return whileBehalf(STOPPING_TEXT, () => sendStop2(byRescue))
+  }
+
+  async function sendStop2(byRescue: boolean): Promise<boolean> {
     let answer: ApiResponse | null = null
     try {
       answer = await deps.api.sosReportUpdate({ id: state.SOSID2 })
@@ -310,6 +325,7 @@ export function useOnBoard(state: SosState, timers: TimerSlots, deps: OnBoardDep
   /** "代人呼救" / "停止呼救" (0) and the search card (1, handled by the land page). */
   async function getAddress(entry: 0) {
     void entry
+    if (behalfBusy()) return
     if (state.asShip) {
       if (state.sosStart) {
         await stopBehalfOnBoard()

@@ -241,6 +241,18 @@ describe('an answer that is lost or says too little', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(t.state.pending).toBe('')
   })
+
+  it('says so while a fresh fix is still being found, before the save goes out', async () => {
+    const t = setup()
+    t.storage.removeSync('gaodeinfo')
+    let found: (v: false) => void = () => undefined
+    t.getLocation.mockImplementationOnce(() => new Promise((resolve) => (found = resolve)))
+    await hold(t.own, 3000)
+    expect([t.state.pending, t.saves.length]).toEqual(['正在呼救…', 0])
+    found(false)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.state.pending).toBe('')
+  })
 })
 
 describe('the server keeps the clock', () => {

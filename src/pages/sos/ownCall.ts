@@ -206,6 +206,8 @@ export function useOwnCall(state: SosState, timers: TimerSlots, deps: OwnCallDep
   }
 
   async function buildAndSendLand(): Promise<boolean> {
+    // A fresh fix can take seconds: the button says the call is on its way from the moment the ring is full.
+    state.pending = SAVING_TEXT
     const report = landReport(await landFix())
     if (!report) {
       notSent('无法获取您的位置')

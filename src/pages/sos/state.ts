@@ -62,6 +62,8 @@ export interface SosState {
   closeType: string
   /** "正在呼救…" / "正在停止…" while the own save or stop is on its way; empty otherwise. */
   pending: string
+  /** The same for the call on behalf of someone else. */
+  behalfPending: string
 }
 
 export function initialSosState(): SosState {
@@ -123,6 +125,7 @@ export function initialSosState(): SosState {
     shipsosType: false,
     closeType: '',
     pending: '',
+    behalfPending: '',
   }
 }
 
