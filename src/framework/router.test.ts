@@ -151,6 +151,19 @@ describe('page stack moves', () => {
     expect(currentPages().map((p) => p.path)).toEqual(['/pages/sos/sos'])
   })
 
+  it.each([
+    ['the back action', () => back()],
+    ['going back', () => navigateBack()],
+  ])('%s on a page a live tab was replaced by returns to that tab as it was left, and no way home is drawn', async (_, move) => {
+    await step(switchTab('/pages/sos/sos'))
+    await step(redirectTo('/pages/sos/goOn'))
+    expect(document.querySelector('[data-page="/pages/sos/goOn"] .page-host__home')).toBeNull()
+    log.length = 0
+    expect(await step(move())).toBe(true)
+    expect(currentPages().map((p) => p.path)).toEqual(['/pages/sos/sos'])
+    expect(log).toEqual(['goOn:unload', 'sos:show'])
+  })
+
   it('the back action on a root page asks the platform to quit', async () => {
     const calls = (simHub.runtime as { calls: Array<{ op: string }> }).calls
     calls.length = 0

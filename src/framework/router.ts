@@ -190,9 +190,19 @@ export function reLaunch(url: string): Promise<boolean> {
 /** Where a page opened alone (a reload, a link) leads back to. */
 export const HOME_PAGE = '/pages/sos/sos'
 
-/** The page in front is the only one and not a root page: a reload or a link opened it. */
+/**
+ * The page in front is the only one, not a root page, and no tab page lives behind it: a reload or a link opened it.
+ * A page a tab replaced (the evacuation page) is not alone: the tab still runs its call for help.
+ */
 export function isAlone(page: PageInstance | undefined = currentPage()): boolean {
-  return !!page && pages.stack.length === 1 && pages.stack[0] === page && !page.row.root
+  return !!page && pages.stack.length === 1 && pages.stack[0] === page && !page.row.root && pages.tabs.length === 0
+}
+
+/** The tab a lone page in front replaced, still alive behind it. */
+function tabBehind(): PageInstance | undefined {
+  const top = currentPage()
+  if (!top || top.row.root || pages.stack.length !== 1) return undefined
+  return pages.tabs.find((t) => t.path === HOME_PAGE) ?? pages.tabs.at(-1)
 }
 
 /** From a page opened alone, the way home: every page closes and the SOS tab opens. */
@@ -202,28 +212,33 @@ export function goHome(): Promise<boolean> {
 
 /** Switch to a tab page; every non-tab page closes. */
 export function switchTab(url: string): Promise<boolean> {
-  return queue('switchTab', url, async (path) => {
-    if (!rowFor(path)!.tab) throw new MoveRefused(`switchTab needs a tab page, not ${path}`)
-    const top = currentPage()
-    if (top?.path === path && pages.stack.length === 1) return
-    const alive = pages.tabs.find((t) => t.path === path)
-    const page = alive ?? (await create(path, {}))
-    for (const p of [...pages.stack].reverse()) {
-      if (p.row.tab) {
-        if (p === top) runHooks(p.hooks, 'hide')
-      } else unload(p)
-    }
-    if (!alive) pages.tabs = [...pages.tabs, page]
-    setStack([page])
-    if (alive) runHooks(page.hooks, 'show')
-    else await start(page)
-  })
+  return queue('switchTab', url, switchMove)
+}
+
+async function switchMove(path: string) {
+  if (!rowFor(path)!.tab) throw new MoveRefused(`switchTab needs a tab page, not ${path}`)
+  const top = currentPage()
+  if (top?.path === path && pages.stack.length === 1) return
+  const alive = pages.tabs.find((t) => t.path === path)
+  const page = alive ?? (await create(path, {}))
+  for (const p of [...pages.stack].reverse()) {
+    if (p.row.tab) {
+      if (p === top) runHooks(p.hooks, 'hide')
+    } else unload(p)
+  }
+  if (!alive) pages.tabs = [...pages.tabs, page]
+  setStack([page])
+  if (alive) runHooks(page.hooks, 'show')
+  else await start(page)
 }
 
 /** Go back one or more pages; the bottom page stays, and a page opened alone goes home instead. */
 export function navigateBack(delta = 1): Promise<boolean> {
   return queue('navigateBack', currentPage()?.path ?? '/', async () => {
     if (isAlone()) return relaunchMove(HOME_PAGE, {})
+    // Back to the tab that was replaced, alive as it was left (a running call keeps its alarm and timers).
+    const behind = tabBehind()
+    if (behind) return switchMove(behind.path)
     const n = Math.min(Math.max(1, Math.floor(delta) || 1), pages.stack.length - 1)
     if (n <= 0) return
     const leaving = pages.stack.slice(-n).reverse()
