@@ -72,6 +72,8 @@ describe('what each page asks the server', () => {
     ['no ship stored', undefined],
     ['a ship without an id', { mapId: 'M2001' }],
     ['an id that is a record', { shipId: { id: 1 }, mapId: 'M2001' }],
+    ['a ship without a map', { shipId: 'S1001' }],
+    ['a map that is a record', { shipId: 'S1001', mapId: { id: 'M2001' } }],
     ['unreadable text', '{not json'],
   ])('asks nothing with %s', async (_, stored) => {
     if (stored !== undefined) storage.setSync('shipinfoany', typeof stored === 'string' ? stored : JSON.stringify(stored))
@@ -80,6 +82,7 @@ describe('what each page asks the server', () => {
     const menu = { entries: [...MENU] }
     await loadMenu(menu, quiet)
     expect(targets()).toEqual([])
+    expect(state.ship).toBeNull()
     expect(state.rows).toEqual([])
     expect(menu.entries).toHaveLength(5)
   })
@@ -123,8 +126,8 @@ describe('list answers', () => {
   it('reads the ship stored as text or as a record', async () => {
     storage.setSync('shipinfoany', SHIP)
     await expect(readShip(storage)).resolves.toEqual(SHIP)
-    board({ shipId: 7 })
-    await expect(readShip(storage)).resolves.toEqual({ shipId: 7 })
+    board({ shipId: 7, mapId: 3 })
+    await expect(readShip(storage)).resolves.toEqual({ shipId: 7, mapId: 3, name: '' })
   })
 })
 

@@ -2,7 +2,7 @@
 // with its id and shows the answer's rows; without a ship nothing is asked and the page stays empty.
 import { logger } from '@/platform/log'
 import { bShipRooms, bShipRoomspage, getEnjoyInfo, shipContinuationCar, shipEntertainmentInfo, shipUpCabin, type ApiResponse } from '@/api'
-import { asRecord } from '@/common/records'
+import { shipRecord, type ShipRecord } from '@/common/records'
 import { buildUrl } from '@/framework'
 import type { KeyValueStorage } from '@/platform/storage'
 import cafeIcon from '@/static/rooms/cafe.svg'
@@ -11,12 +11,6 @@ import cinemaIcon from '@/static/rooms/cinema.svg'
 import enterIcon from '@/static/rooms/enter.svg'
 import ktvIcon from '@/static/rooms/ktv.svg'
 import readingIcon from '@/static/rooms/reading.svg'
-
-export interface ShipRecord {
-  shipId: string | number
-  mapId?: string | number
-  name?: string
-}
 
 export interface ShipRoom {
   roomId?: string | number
@@ -35,9 +29,7 @@ export interface ShipRoom {
   [more: string]: unknown
 }
 
-const idLike = (v: unknown) => (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
-
-/** The boarded ship, or null; an unreadable record is no ship. Read without blocking, as every page here does. */
+/** The boarded ship, or null; an unreadable record, or ids that are neither texts nor numbers, are no ship. Read without blocking, as every page here does. */
 export async function readShip(storage: KeyValueStorage): Promise<ShipRecord | null> {
   let raw: unknown
   try {
@@ -45,8 +37,7 @@ export async function readShip(storage: KeyValueStorage): Promise<ShipRecord | n
   } catch {
     return null
   }
-  const ship = asRecord<ShipRecord>(raw)
-  return ship && idLike(ship.shipId) ? ship : null
+  return shipRecord(raw)
 }
 
 /** The on-board navigation page to a room; ids go as the server sent them. */

@@ -117,7 +117,7 @@ describe('premium-services tab and route chooser', () => {
   })
 
   it('"船舶服务" shows with a stored ship and goes at the first show after the ship was removed', async () => {
-    const page = await openTab({ shipinfoany: JSON.stringify({ shipId: 'S1001', shipName: '海洋之星号' }) })
+    const page = await openTab({ shipinfoany: JSON.stringify({ shipId: 'S1001', mapId: 'M2001', shipName: '海洋之星号' }) })
     await expect.poll(() => front(page).locator('[data-service]').allTextContents()).toEqual(['升舱', '娱乐', '餐饮', '寻车', '接续车'])
     await front(page).locator('[data-service="寻车"]').click()
     await waitForPath(page, '/pages/rank/lookCar')

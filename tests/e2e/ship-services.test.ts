@@ -6,7 +6,7 @@ import { SIGNED_IN } from './signedIn'
 const world = useBrowserWorld()
 
 const S1001 = { shipId: 'S1001', mapId: 'M2001', name: '海洋之星号' }
-const S1002 = { shipId: 'S1002', name: '远航号' }
+const S1002 = { shipId: 'S1002', mapId: 'M2002', name: '远航号' }
 
 async function open(path: string, ship: unknown, errors: string[] = []) {
   const stored = ship ? { ...SIGNED_IN, shipinfoany: JSON.stringify(ship) } : SIGNED_IN

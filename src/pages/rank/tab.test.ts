@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { events, parseUrl } from '@/framework'
 import { storage } from '@/platform/storage'
+import { logged } from '../../../tests/unit/logged'
 import { createRankState, HISTORY_KEY, readHistory, useRankTab, withSearched, type HistoryRecord } from './tab'
 
 const open: Array<{ unload(): void }> = []
@@ -67,6 +68,22 @@ describe('search history', () => {
       { path: '/pages/rank/fly', query: { startLocation: '澳门', endLocation: '深圳' } },
       { path: '/pages/rank/fly', query: { startLocation: '深圳', endLocation: '澳门' } },
     ])
+  })
+
+  it('a full store still opens the voyages, keeps the pair on the tab and logs the failed write', async () => {
+    const full = new DOMException('full', 'QuotaExceededError')
+    const write = vi.spyOn(storage, 'setSync').mockImplementation(() => {
+      throw full
+    })
+    try {
+      const { state, page, opened } = tab()
+      await expect(page.search()).resolves.toBe(true)
+      expect(opened()).toEqual([{ path: '/pages/rank/fly', query: { startLocation: '澳门', endLocation: '深圳' } }])
+      expect(state.historyList).toEqual([rec('澳门', '深圳')])
+      expect(logged).toContainEqual({ level: 'debug', args: ['search history not stored', full] })
+    } finally {
+      write.mockRestore()
+    }
   })
 
   it('a chip searches its own pair without adding or moving a record', async () => {
@@ -160,23 +177,29 @@ describe('the route chooser answer', () => {
 
 describe('ship services', () => {
   it('shows while a ship is stored and goes at the first show after it was removed', async () => {
-    storage.setSync('shipinfoany', JSON.stringify({ shipId: 'S1001', shipName: '中华泰山号' }))
+    storage.setSync('shipinfoany', JSON.stringify({ shipId: 'S1001', mapId: 'M1', shipName: '中华泰山号' }))
     const { state, page } = tab()
     await vi.waitFor(() => expect(state.shipShow).toBe(true))
     expect(state.ship).toMatchObject({ shipId: 'S1001' })
     storage.removeSync('shipinfoany')
     page.show()
     await vi.waitFor(() => expect(state.shipShow).toBe(false))
-    storage.setSync('shipinfoany', JSON.stringify({ shipId: 'S1002' }))
+    storage.setSync('shipinfoany', JSON.stringify({ shipId: 'S1002', mapId: 7 }))
     page.show()
     await vi.waitFor(() => expect(state.shipShow).toBe(true))
   })
 
-  it('a stored value that is no ship record hides the block', async () => {
-    storage.setSync('shipinfoany', JSON.stringify({ shipId: 'S1001' }))
+  it.each([
+    ['broken JSON text', '{broken'],
+    ['no map', JSON.stringify({ shipId: 'S1001' })],
+    ['an object map', JSON.stringify({ shipId: 'S1001', mapId: { id: 'M1' } })],
+    ['an empty ship id', JSON.stringify({ shipId: '', mapId: 'M1' })],
+    ['a list ship id', { shipId: ['S1001'], mapId: 'M1' }],
+  ])('a stored value that is no ship (%s) hides the block', async (_, bad) => {
+    storage.setSync('shipinfoany', JSON.stringify({ shipId: 'S1001', mapId: 'M1' }))
     const { state, page } = tab()
     await vi.waitFor(() => expect(state.shipShow).toBe(true))
-    storage.setSync('shipinfoany', '{broken')
+    storage.setSync('shipinfoany', bad)
     page.show()
     await vi.waitFor(() => expect(state.shipShow).toBe(false))
     expect(state.ship).toBeNull()

@@ -1,6 +1,7 @@
 // The premium-services tab: the city pair, the travel date, the search history and the entries.
 import { buildUrl } from '@/framework'
-import { asRecord } from '@/common/records'
+import { asRecord, shipRecord } from '@/common/records'
+import { logger } from '@/platform/log'
 import type { KeyValueStorage } from '@/platform/storage'
 import { calendarRange, loadDateTexts, pickedDateText, parseYmd } from '@/components/rank/rankDates'
 
@@ -100,7 +101,7 @@ export function useRankTab(state: RankState, deps: RankDeps) {
     deps.storage.get('shipinfoany').then(
       (value) => {
         if (mine !== shipRead) return
-        const ship = asRecord<Record<string, unknown>>(value)
+        const ship = shipRecord(value)
         state.ship = ship
         state.shipShow = !!ship
       },
@@ -121,7 +122,12 @@ export function useRankTab(state: RankState, deps: RankDeps) {
     const next = withSearched(state.historyList, pair)
     if (next !== state.historyList) {
       state.historyList = next
-      deps.storage.setSync(HISTORY_KEY, next)
+      try {
+        deps.storage.setSync(HISTORY_KEY, next)
+      } catch (err) {
+        // A full store: the search still goes on; the list holds the pair until the tab closes.
+        logger.debug('search history not stored', err)
+      }
     }
     // A picked day that has passed while the tab stayed open is left out: the voyages open on today.
     const picked = parseYmd(state.departDate)

@@ -105,6 +105,21 @@ describe('the malfunction form', () => {
     expect(w.state.device).toBe('Acme X1')
   })
 
+  it('a full store leaves the version unwritten, logs it, and the form still loads', async () => {
+    const w = world('feedback')
+    const logged: unknown[][] = []
+    const full = new DOMException('full', 'QuotaExceededError')
+    w.deps.log = (...args) => logged.push(args)
+    w.deps.storage.setSync = () => {
+      throw full
+    }
+    expect(() => w.form.load()).not.toThrow()
+    await vi.runAllTimersAsync()
+    expect(logged).toEqual([['app version not stored', full]])
+    expect(w.state.device).toBe('Acme X1')
+    expect(w.state.kinds).toEqual([{ id: 1, label: '闪退', value: '1' }])
+  })
+
   it('a browser that names no device leaves no device line', () => {
     const w = world('feedback')
     Object.assign(w.deps.runtime, { brand: () => '', model: () => '' })

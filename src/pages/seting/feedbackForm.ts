@@ -113,7 +113,12 @@ export function useFeedbackForm(state: FeedbackState, deps: FeedbackDeps = feedb
   function load() {
     if (state.kind !== 'feedback') return
     void loadKinds()
-    deps.storage.setSync('appversion', String(deps.runtime.version().name))
+    try {
+      deps.storage.setSync('appversion', String(deps.runtime.version().name))
+    } catch (err) {
+      // A full store: the form works without it; the next load writes it again.
+      deps.log('app version not stored', err)
+    }
     // A browser that names neither leaves no line rather than an empty card.
     state.device = `${deps.runtime.brand()} ${deps.runtime.model()}`.trim()
   }

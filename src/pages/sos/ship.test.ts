@@ -133,9 +133,15 @@ describe('boarding by scan', () => {
     expect(w.api.userShip).not.toHaveBeenCalled()
   })
 
-  it('plays the video of a ship without a map id but stays on land', async () => {
+  it.each([
+    ['no ship', undefined],
+    ['a ship without a map id', { shipId: 'S2', name: '远航号' }],
+    ['a map id that is a record', { shipId: 'S2', mapId: { id: 'M2' }, name: '远航号' }],
+    ['a ship id that is a record', { shipId: { id: 'S2' }, mapId: 'M2', name: '远航号' }],
+    ['a ship that is a list', [{ shipId: 'S2', mapId: 'M2' }]],
+  ])('plays the video of an answer with %s but stays on land', async (_name, ship) => {
     const w = shipWorld()
-    w.api.getVideoInfo.mockResolvedValue(w.answer({ boatRidingGuidelines: { videoUrl: 'v.mp4' }, ship: { shipId: 'S2', name: '远航号' } }))
+    w.api.getVideoInfo.mockResolvedValue(w.answer({ boatRidingGuidelines: { videoUrl: 'v.mp4' }, ship }))
     w.scanner.answer('IMO1234567')
     await w.ship.scan()
     await vi.advanceTimersByTimeAsync(43_000)

@@ -242,7 +242,7 @@ export function useShip(state: SosState, timers: TimerSlots, deps: ShipDeps) {
       deps.toast(SHIP_LOOKUP_FAILED)
       return
     }
-    const data = answer.data as { boatRidingGuidelines?: { videoUrl?: string }; ship?: SosState['shipInfo'] } | null
+    const data = answer.data as { boatRidingGuidelines?: { videoUrl?: string }; ship?: unknown } | null
     if (!data || !data.boatRidingGuidelines) {
       logger.debug('unknown ship code')
       return
@@ -254,8 +254,10 @@ export function useShip(state: SosState, timers: TimerSlots, deps: ShipDeps) {
     deps.land.stopUpload()
     deps.hideTabBar()
     startCountdown30()
-    const ship = data.ship
-    if (!ship?.mapId) return
+    // Ids of the wrong shape would put "[object Object]" into the socket address: such a ship is no ship.
+    const checked = shipRecord(data.ship)
+    if (!checked) return
+    const ship = checked as SosState['shipInfo']
     enterShip(ship)
     state.asShip = true
     startPresenceCheck()
