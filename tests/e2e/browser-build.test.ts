@@ -91,9 +91,11 @@ describe.skipIf(!DIST)('browser build', () => {
     await context.close()
   })
 
-  it('calls for help with the position granted and the map provider unreachable, and sounds the tone shipped with the app', async () => {
+  it('calls for help with the position granted and the map provider never answering, and sounds the tone shipped with the app', async () => {
     const context = await browser.newContext({ ...PHONE, permissions: ['geolocation'], geolocation: { latitude: 31.2304, longitude: 121.4737 } })
-    await context.route(/amap\.com/, (route) => route.abort())
+    // Held, never answered: the fix must go on without its address.
+    const asked: string[] = []
+    await context.route(/amap\.com/, (route) => void asked.push(route.request().url()))
     await context.addInitScript((stored) => {
       for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, JSON.stringify(v))
       // Every media element that is asked to play, so the test can find the alarm player.
@@ -128,6 +130,7 @@ describe.skipIf(!DIST)('browser build', () => {
     expect(report).toMatchObject({ sosType: 1, landFlag: true, locationName: '', province: '', city: '', district: '' })
     expect(Math.abs(Number(report.x) - 121.478)).toBeLessThan(0.01)
     expect(Math.abs(Number(report.y) - 31.228)).toBeLessThan(0.01)
+    expect(asked.some((u) => u.includes('geocode/regeo'))).toBe(true)
 
     await page.waitForFunction(() =>
       (window as any).__played.some((el: HTMLMediaElement) => el.loop && !el.paused && el.readyState >= 2 && !el.error),

@@ -4,14 +4,23 @@ const BASE = 'https://restapi.amap.com/v3'
 
 export const amapKey = (import.meta.env.VITE_AMAP_KEY ?? '').trim()
 
+/** A provider that does not answer must not hold a fix back: a call for help waits on it. */
+export const PROVIDER_TIMEOUT_MS = 5000
+
 export async function amapGet<T>(path: string, params: Record<string, string>): Promise<T> {
   if (!amapKey) throw new Error('map provider key is not set')
   const query = new URLSearchParams({ ...params, key: amapKey })
-  const res = await fetch(`${BASE}/${path}?${query}`)
-  if (!res.ok) throw new Error(`map provider answered ${res.status}`)
-  const body = (await res.json()) as T & { status?: string; info?: string }
-  if (body.status !== '1') throw new Error(`map provider: ${body.info ?? 'failed'}`)
-  return body
+  const abort = new AbortController()
+  const timer = setTimeout(() => abort.abort(new Error('map provider did not answer in time')), PROVIDER_TIMEOUT_MS)
+  try {
+    const res = await fetch(`${BASE}/${path}?${query}`, { signal: abort.signal })
+    if (!res.ok) throw new Error(`map provider answered ${res.status}`)
+    const body = (await res.json()) as T & { status?: string; info?: string }
+    if (body.status !== '1') throw new Error(`map provider: ${body.info ?? 'failed'}`)
+    return body
+  } finally {
+    clearTimeout(timer)
+  }
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '')
