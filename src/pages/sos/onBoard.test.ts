@@ -94,6 +94,17 @@ describe('own call on board', () => {
     expect(w.helpStates('main')).toEqual([{ state: 2, callMethodType: 1 }])
   })
 
+  it('a stop that did not end the call: the web app and the rescue side hear it runs again', async () => {
+    const w = shipWorld()
+    await w.board()
+    w.state.shipXY = { code: 0 }
+    w.frames.length = 0
+    w.ship.beforeShipStop()
+    w.ship.shipStopFailed()
+    expect(kinds(w)).toEqual(['1/2', '1/1'])
+    expect(w.helpStates('main')).toEqual([{ state: 2, callMethodType: 1 }, { state: 1, callMethodType: 1 }])
+  })
+
   it('closing the chooser empties the ring and forgets a place picked for someone else', async () => {
     const w = shipWorld()
     await w.board()
@@ -243,9 +254,9 @@ describe('on behalf of another person', () => {
   })
 
   it.each([
-    ['accepted', '00000', false, '取消成功', ['2/2']],
-    ['refused', 'A0500', true, '呼救成功', []],
-  ])('on board a stop %s', async (_name, code, running, text, frames) => {
+    ['accepted', '00000', false, '取消成功', ['2/2'], [{ state: 2, callMethodType: 2 }]],
+    ['refused', 'A0500', true, '呼救成功', [], [{ state: 2, callMethodType: 2 }, { state: 1, callMethodType: 2 }]],
+  ])('on board a stop %s', async (_name, code, running, text, frames, helpStates) => {
     const w = shipWorld()
     await w.board()
     Object.assign(w.state, { sosStart: true, SOSID2: 'B1', secondType2: false, shipXY: { code: 0 } })
@@ -256,7 +267,7 @@ describe('on behalf of another person', () => {
     expect(w.state.sosStart).toBe(running)
     expect(w.state.sostext).toBe(text)
     expect(kinds(w)).toEqual(frames)
-    expect(w.helpStates('behalf')).toEqual([{ state: 2, callMethodType: 2 }])
+    expect(w.helpStates('behalf')).toEqual(helpStates)
     if (running) expect(w.deps.toast).toHaveBeenCalledWith(BEHALF_STOP_FAILED)
   })
 

@@ -138,6 +138,13 @@ export function useOnBoard(state: SosState, timers: TimerSlots, deps: OnBoardDep
     deps.sendSock(2)
   }
 
+  /** The stop did not end the own call: the rescue side and the web app were told it ended, so they hear it runs. */
+  function shipStopFailed() {
+    state.peopleType = { ...OWN_STARTED }
+    clickH5help(state.peopleType)
+    deps.sendSock(1)
+  }
+
   // ---- on behalf of another person
 
   function startCountdown2() {
@@ -319,7 +326,14 @@ export function useOnBoard(state: SosState, timers: TimerSlots, deps: OnBoardDep
     const stopped = stopSOS2(byRescue)
     state.peopleType = { ...BEHALF_ENDED }
     clickH5help2(state.peopleType)
-    return stopped
+    return stopped.then((ended) => {
+      // Not ended: the web view was told it was; it shows the call running again.
+      if (!ended) {
+        state.peopleType = { ...BEHALF_STARTED }
+        clickH5help2(state.peopleType)
+      }
+      return ended
+    })
   }
 
   /** "代人呼救" / "停止呼救" (0) and the search card (1, handled by the land page). */
@@ -388,6 +402,7 @@ export function useOnBoard(state: SosState, timers: TimerSlots, deps: OnBoardDep
     closePopuptype,
     getLocation,
     beforeShipStop,
+    shipStopFailed,
     getAddress,
     getLocationpeople,
     closePopup,

@@ -311,6 +311,23 @@ describe('the stop', () => {
     expect(t.state).toMatchObject({ secondType: false, isPlaying: true })
     expect(t.timers.running('timerSOS')).toBe(true)
   })
+
+  it.each([
+    ['accepted', okAnswer(), ['before']],
+    ['refused', { code: 'A0400', msg: '呼救记录不存在', data: null }, ['before', 'failed']],
+    ['lost, the call still running', new Error('timeout'), ['before', 'failed']],
+  ])('on board a stop %s tells the ship side before, and again when the call still runs', async (_name, answer, heard) => {
+    const t = setup()
+    const told: string[] = []
+    t.own.hooks.beforeShipStop = () => told.push('before')
+    t.own.hooks.shipStopFailed = () => told.push('failed')
+    t.state.asShip = true
+    Object.assign(t.state, { secondType: false, SOSID: 'r1' })
+    t.api.sosReportGetSosTime = op(okAnswer({ id: 'r1', second: 500 }))
+    t.api.sosReportUpdate = op(answer)
+    await t.own.stopSOS()
+    expect(told).toEqual(heard)
+  })
 })
 
 describe('a stop whose answer is lost', () => {

@@ -54,6 +54,8 @@ export interface OwnCallHooks {
   shipPressComplete?: () => void
   /** Runs before the stop is sent in ship mode (web app state, socket frame). */
   beforeShipStop?: () => void
+  /** Runs when a stop in ship mode did not end the call: the rescue side must hear that it still runs. */
+  shipStopFailed?: () => void
 }
 
 export type OwnReport = Record<string, unknown>
@@ -405,6 +407,12 @@ export function useOwnCall(state: SosState, timers: TimerSlots, deps: OwnCallDep
 
   async function sendStop(): Promise<boolean> {
     if (state.asShip) hooks.beforeShipStop?.()
+    const ended = await askStop()
+    if (!ended && state.asShip) hooks.shipStopFailed?.()
+    return ended
+  }
+
+  async function askStop(): Promise<boolean> {
     let res: ApiResponse | null = null
     try {
       res = await deps.api.sosReportUpdate({ id: state.SOSID })

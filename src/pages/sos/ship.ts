@@ -388,5 +388,6 @@ export function attachShip(page: SosPage, views: ShipViews, deps?: Partial<ShipD
   })
   own.hooks.shipPressComplete = ship.startShipCall
   own.hooks.beforeShipStop = ship.beforeShipStop
+  own.hooks.shipStopFailed = ship.shipStopFailed
   return ship
 }
