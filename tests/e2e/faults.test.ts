@@ -219,6 +219,7 @@ describe('the own save on board under faults', () => {
     ['not JSON', NOT_SENT],
     ['drop', NOT_SENT],
     ['lost', running],
+    ['stall', running],
   ] as const)('the own save on board under %s', async (fault, seen) => {
     const { page, appErrors } = await open('/pages/sos/sos', { ...SIGNED_IN, shipinfoany: JSON.stringify(SHIP) })
     await sim(page, 'beacon.give', { code: 0, x: 120, y: 80, floorId: 3, direction: 90 })
@@ -232,7 +233,7 @@ describe('the own save on board under faults', () => {
     await seen(page)
     await expect.poll(() => calls('1/1').length).toBe(1)
     // A start that did not become a call is ended at the rescue side too; a lost answer's call runs on.
-    if (fault === 'lost') {
+    if (fault === 'lost' || fault === 'stall') {
       expect(sos().reports).toHaveLength(1)
       expect(calls('1/2')).toHaveLength(0)
     } else await expect.poll(() => calls('1/2').length).toBe(1)
