@@ -1,10 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createIdeaListState, itemLines, readRows, useIdeaList, type IdeaListDeps } from './ideaInfoList'
 import { createIdeaDetailState, useIdeaDetail } from './ideaInfoDetail'
-
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {})
-})
 
 describe('an item is drawn by its kind', () => {
   it.each([
