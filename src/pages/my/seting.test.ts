@@ -97,6 +97,16 @@ describe('the settings page', () => {
       expect(settingCells(w.state)[0].rightText).toBe('新名字')
     })
 
+    it('keeps a name typed before the profile has loaded, and sends it', async () => {
+      const w = world({ loadProfile: vi.fn(async () => answered(null)) })
+      await w.page.show()
+      w.page.tapCell('修改昵称')
+      w.page.editNick('新名字')
+      expect(w.state.nickDraft).toBe('新名字')
+      await w.page.saveNick()
+      expect(w.deps.updateUser).toHaveBeenCalledWith({ nickName: '新名字' })
+    })
+
     it('closes on a tap outside without saving', async () => {
       const w = await editing()
       w.page.closeNick()

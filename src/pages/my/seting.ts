@@ -24,6 +24,8 @@ export interface SettingsState {
   nickCell: string
   sizeText: string
   nickOpen: boolean
+  /** What the nickname field holds: kept apart, so a name typed before the profile loads (or while it reloads) is not lost. */
+  nickDraft: string
   saving: boolean
   clearing: boolean
   /** `customerId` of the stored login. */
@@ -31,7 +33,7 @@ export interface SettingsState {
 }
 
 export function createSettingsState(): SettingsState {
-  return { userInfo: null, nickCell: '', sizeText: '', nickOpen: false, saving: false, clearing: false, userId: undefined }
+  return { userInfo: null, nickCell: '', sizeText: '', nickOpen: false, nickDraft: '', saving: false, clearing: false, userId: undefined }
 }
 
 /** Hundredths of `bytes / unit`, cut down, written in their shortest form. */
@@ -128,7 +130,10 @@ export function useSettings(state: SettingsState, deps: SettingsDeps) {
     show: loadUser,
 
     tapCell(text: string) {
-      if (text === '修改昵称') state.nickOpen = true
+      if (text === '修改昵称') {
+        state.nickDraft = state.userInfo?.nickName ?? ''
+        state.nickOpen = true
+      }
       else if (text === '账号与安全') void deps.navigateTo('/pages/my/people')
       else if (text === '清除缓存') void clearCache()
       else if (text === '隐私政策') void deps.navigateTo(buildUrl('/pages/my/yinsi', { url: `${agreements}/privacy` }))
@@ -141,6 +146,7 @@ export function useSettings(state: SettingsState, deps: SettingsDeps) {
 
     /** Editing changes the loaded record at once; the cell keeps the old name until the next load. */
     editNick(text: string) {
+      state.nickDraft = text
       if (state.userInfo) state.userInfo.nickName = text
     },
 
@@ -151,7 +157,7 @@ export function useSettings(state: SettingsState, deps: SettingsDeps) {
 
     async saveNick() {
       if (state.saving) return
-      const nickName = state.userInfo?.nickName ?? ''
+      const nickName = state.nickDraft
       if (!nickName.trim()) {
         deps.toast('请输入昵称')
         return
