@@ -229,6 +229,25 @@ describe('ship mode', () => {
     expect(now.id).toBe(first.id)
   })
 
+  it('back from the evacuation page returns to the SOS tab as it was left, its alarm still sounding', async () => {
+    const { page, errors } = await onBoard()
+    const sosId = await front(page).getAttribute('data-page-id')
+    await front(page).locator('[data-sos-entry="alarm"]').click()
+    await expect.poll(() => front(page).locator('[data-sos-entry="alarm"]').textContent()).toContain('关闭铃音')
+    ship().publish(SHIP.shipId)
+    await page.clock.runFor(5000)
+    await waitForPath(page, '/pages/sos/goOn')
+    // Withdrawn, so the tab's next check sends nobody to the evacuation page again.
+    ship().unpublish(SHIP.shipId)
+    await page.goBack()
+    await waitForPath(page, '/pages/sos/sos')
+    expect(await front(page).getAttribute('data-page-id')).toBe(sosId)
+    expect(await front(page).locator('[data-sos-entry="alarm"]').textContent()).toContain('关闭铃音')
+    await page.clock.runFor(15_000)
+    expect(await currentPath(page)).toBe('/pages/sos/sos')
+    expect(errors).toEqual([])
+  })
+
   it('leaving the ship after the presence check closes the socket and removes the ship', async () => {
     const { page } = await onBoard()
     await sim(page, 'beacon.silence')
