@@ -103,7 +103,32 @@ export function closeActionSheet(index: number) {
   done?.(index)
 }
 
+let openPreview: { close(): void } | null = null
+
 export function previewImage(urls: string[], current = 0) {
   record('preview', urls[current] ?? '', urls)
-  void vant().then((v) => v.showImagePreview({ images: urls, startPosition: Math.max(0, current), closeOnPopstate: false }))
+  void vant().then((v) => {
+    const shown = v.showImagePreview({
+      images: urls,
+      startPosition: Math.max(0, current),
+      closeOnPopstate: false,
+      onClose: () => {
+        if (openPreview === shown) openPreview = null
+      },
+    })
+    openPreview = shown ?? null
+  })
+}
+
+/**
+ * Closes a picture preview or action sheet still open; true when there was one.
+ * They belong to the page in front: the back action closes them first, and no page move leaves them over the next page.
+ */
+export function closeOverlays(): boolean {
+  const preview = openPreview
+  openPreview = null
+  preview?.close()
+  const open = sheet.open
+  if (open) closeActionSheet(-1)
+  return !!preview || open
 }

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import PageStack from './PageStack.vue'
 import { back, currentPages, exposedBelow, navigateBack, navigateTo, pages, redirectTo, reLaunch, setNavigationBarTitle, switchTab } from './router'
 import { simHub } from '@/platform/sim/hub'
+import { actionSheet } from './feedback'
 import { loggedMessages } from '../../tests/unit/logged'
 
 // The moves are under test, not the pages: built pages would start their timers and requests.
@@ -162,6 +163,15 @@ describe('page stack moves', () => {
     expect(await step(move())).toBe(true)
     expect(currentPages().map((p) => p.path)).toEqual(['/pages/sos/sos'])
     expect(log).toEqual(['goOn:unload', 'sos:show'])
+  })
+
+  it('the back action first closes an open action sheet as cancelled, and stays on the page', async () => {
+    await step(switchTab('/pages/sos/sos'))
+    await step(navigateTo('/pages/my/sos'))
+    const chosen = actionSheet(['删除'])
+    expect(await step(back())).toBe(true)
+    expect(await chosen).toBe(-1)
+    expect(currentPages().map((p) => p.path)).toEqual(['/pages/sos/sos', '/pages/my/sos'])
   })
 
   it('the back action on a root page asks the platform to quit', async () => {

@@ -5,6 +5,7 @@ import { runtime } from '@/platform'
 import { emptyHooks, runHooks, type PageHooks } from './lifecycle'
 import { parseUrl, type PageQuery } from './url'
 import EmptyPage from './EmptyPage.vue'
+import { closeOverlays } from './feedback'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -133,6 +134,7 @@ function queue(name: string, url: string, move: (path: string, query: PageQuery)
       logger.warn(`${name}: no page ${path}`)
       return false
     }
+    closeOverlays()
     await move(path, query)
     listeners.forEach((l) => l())
     return true
@@ -251,6 +253,8 @@ export function navigateBack(delta = 1): Promise<boolean> {
 
 /** The system back action: leaves the app on a root page, else returns to the page below. */
 export function back(): Promise<boolean> {
+  // As on a phone: the back action first closes a preview or sheet the page opened.
+  if (closeOverlays()) return Promise.resolve(true)
   const top = currentPage()
   if (!top || top.row.root) {
     runtime.quit()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { front, sim, useBrowserWorld, waitForPath } from './harness'
+import { currentPath, front, sim, useBrowserWorld, waitForPath } from './harness'
 import { SIGNED_IN } from './signedIn'
 
 const world = useBrowserWorld()
@@ -46,8 +46,17 @@ describe('ship services', () => {
     await page.locator('.van-image-preview').waitFor()
     await page.locator('.van-image-preview').tap()
     await page.locator('.van-image-preview').waitFor({ state: 'hidden' })
+    // The system back closes a preview first and stays on the page; a page left never leaves its preview behind.
+    await front(page).locator('[data-cell]').nth(2).click()
+    await page.locator('.van-image-preview').waitFor()
+    await page.goBack()
+    await page.locator('.van-image-preview').waitFor({ state: 'hidden' })
+    expect(await currentPath(page)).toBe('/pages/rank/eatinfo')
+    await front(page).locator('[data-cell]').nth(2).click()
+    await page.locator('.van-image-preview').waitFor()
     await sim(page, 'pages.navigateBack')
     await waitForPath(page, '/pages/rank/eat')
+    await page.locator('.van-image-preview').waitFor({ state: 'hidden' })
 
     await front(page).locator('[data-navigate]').first().click()
     await waitForPath(page, '/pages/webtext/shipnavigation')
