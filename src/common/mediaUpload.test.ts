@@ -238,13 +238,14 @@ describe('the upload chain', () => {
     expect(w.state.success).toBe(true)
   })
 
-  it('a second start while the uploads run starts nothing', async () => {
+  it('a second start while the uploads run starts nothing and says the files are on their way', async () => {
     const w = world()
     w.pick(picture(1))
     w.t.hold()
     void w.batch.start()
     expect(await w.batch.start()).toBe(false)
     expect(w.t.sent).toHaveLength(1)
+    expect(w.toasts).toEqual(['文件上传中，请稍候'])
   })
 
   it('a file taken into the held batch and then removed starts a new batch, so it is not published', async () => {

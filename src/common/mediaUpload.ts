@@ -80,6 +80,7 @@ type Outcome = { ok: true; businessId?: BatchId } | { ok: false; reason: string 
 const NO_ANSWER = '网络异常，文件上传失败，请重试'
 const NOT_TAKEN = '文件上传失败，请重试'
 const NOT_SAVED = '提交失败，请重试'
+export const UPLOADING = '文件上传中，请稍候'
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v)
@@ -168,7 +169,11 @@ export function useMediaBatch(state: MediaBatchState, form: MediaForm, deps: Med
 
   /** Starts the chain once the form's own checks have passed; false while a submission is under way. */
   async function start(): Promise<boolean> {
-    if (state.guard) return false
+    if (state.guard) {
+      // A tap during the uploads is answered, not ignored.
+      deps.toast(UPLOADING)
+      return false
+    }
     state.guard = true
     const list = [...state.fileList]
     // A file taken into the held batch and removed since would still be published with it: start a new batch.

@@ -165,7 +165,7 @@ describe('the composer on land', () => {
     expect(w.uploads).toHaveLength(1)
   })
 
-  it('a second tap while the media upload starts nothing', async () => {
+  it('a second tap while the media upload starts nothing and is answered', async () => {
     const w = world()
     await w.open()
     w.report.chooseCategory(w.state.categories[0])
@@ -174,7 +174,7 @@ describe('the composer on land', () => {
     void w.report.sendpassword()
     await w.report.sendpassword()
     expect(w.deps.media.upload).toHaveBeenCalledTimes(1)
-    expect(w.toasts).toEqual([])
+    expect(w.toasts).toEqual(['文件上传中，请稍候'])
   })
 
   it('"关闭" hands the fix to the page below and goes back', async () => {

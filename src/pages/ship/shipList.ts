@@ -239,7 +239,7 @@ export function useReport(state: ReportState, deps: ReportDeps = reportDeps()) {
       deps.toast('请上传照片或视频')
       return
     }
-    if (state.guard) return
+    // The uploads start only once the fix is in, so a tap during them goes on to the chain, which answers it.
     if (!state.ship && !state.fix) {
       deps.toast('正在获取您的位置，请稍后再试')
       if (!fixPending) {
