@@ -154,6 +154,15 @@ describe('settings and personal information', () => {
     expect(sent.multipart?.fields).toEqual({})
     expect(sent.multipart?.files.map((f) => [f.name, f.type])).toEqual([['images', 'image/png']])
     await expect.poll(() => front(page).locator('[data-avatar] img').getAttribute('src')).toMatch(/\/media\/user\/avatar-\d+\.png$/)
+    // The picture sent is served back and drawn.
+    await expect.poll(() => front(page).locator('[data-avatar] img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+  })
+
+  it('a picture that cannot be loaded leaves the plain circle, without the broken-image mark', async () => {
+    withProfile({ avatarLink: `${world.server.url}/media/user/missing.png` })
+    const page = await openMine()
+    await front(page).locator('[data-nick]').waitFor()
+    await expect.poll(() => front(page).locator('[data-avatar] img').count()).toBe(0)
   })
 
   it('measures the cache, and after clearing says what could not be removed and shows what is left', async () => {

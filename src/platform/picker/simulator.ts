@@ -22,6 +22,17 @@ const SAMPLE_PICTURE =
     '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="200"><rect width="300" height="200" fill="#ddfaf0"/><circle cx="150" cy="100" r="60" fill="#18B080"/></svg>',
   )
 
+// A real PNG (a green disc), so a picked picture that is uploaded and served back can be seen.
+const SAMPLE_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAGAAAABgCAIAAABt+uBvAAABIElEQVR42u3csQ3CQBAEwC2DcimJhuiBmIgMiQRh+9/2HSNtBRM4eN9u7s+HfEkQAAIECBAgQIAACSBAgP4Z6HK7vgPog+OX/AXQUpQzYKUWzf5MqUizJ1Pq0uzDlOo0s5nSRmeSUTrpzDBKM53hRumnM9YoLXUGGqWrziijNNYZYpTeOtuN0l5noxGgOUC1dLYYAZoAVFFntRGg0UB1ddYZARoKVF1nhREgQIDOAtRDZ6kRIECAAAFqANRJZ5ERIECATgHkIw0IECBAgEoDeTADBAjQwUB+HAJyvADoeCAHVIAccQI6HsghuSqCMos6lEJdkUKdSqZSr1q4YQHTFMZNmo2bmMcxsGSiy8ibmUBAgAABAgQIkAACBAgQoHp5Aa09HzOk7nvnAAAAAElFTkSuQmCC'
+
+function pictureBytes(size: number): Uint8Array<ArrayBuffer> {
+  const png = Uint8Array.from(atob(SAMPLE_PNG), (c) => c.charCodeAt(0))
+  // Padded to the size asked for: decoders stop at the image's end.
+  const out = new Uint8Array(Math.max(png.length, Math.min(size, 64 * 1024)))
+  out.set(png)
+  return out
+}
+
 function objectUrl(blob: Blob, name: string): string {
   return typeof URL.createObjectURL === 'function' ? URL.createObjectURL(blob) : `_doc/sim/${name}`
 }
@@ -36,7 +47,8 @@ export function createSimPicker() {
     const type = f.type ?? (kind === 'image' ? 'image/png' : 'video/mp4')
     const name = f.name ?? `sim-${picked}.${kind === 'image' ? 'png' : 'mp4'}`
     const size = f.size ?? 1024
-    const blob = new Blob([new Uint8Array(Math.min(size, 64 * 1024))], { type })
+    const bytes: Uint8Array<ArrayBuffer> = type === 'image/png' ? pictureBytes(size) : new Uint8Array(Math.min(size, 64 * 1024))
+    const blob = new Blob([bytes], { type })
     // A video's own address, so a thumbnail grid can show it without asking any server.
     const path = f.path ?? (kind === 'image' ? SAMPLE_PICTURE : objectUrl(blob, name))
     const out: PickedFile = { path, name, type, size, file: blob }
