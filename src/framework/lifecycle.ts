@@ -10,15 +10,17 @@ export interface PageHooks {
   ready: Array<() => void>
   hide: Array<() => void>
   unload: Array<() => void>
+  /** Asked at the back action; one that answers true has handled it (a player leaving full screen). */
+  backPress: Array<() => boolean>
 }
 
 export function emptyHooks(): PageHooks {
-  return { load: [], show: [], ready: [], hide: [], unload: [] }
+  return { load: [], show: [], ready: [], hide: [], unload: [], backPress: [] }
 }
 
 export const PAGE_HOOKS: InjectionKey<PageHooks> = Symbol('page-hooks')
 
-function register<K extends HookName>(name: K, fn: PageHooks[K][number]) {
+function register<K extends keyof PageHooks>(name: K, fn: PageHooks[K][number]) {
   const hooks = inject(PAGE_HOOKS, null)
   if (!hooks) throw new Error(`on${name} must be called in a page's setup`)
   ;(hooks[name] as Array<typeof fn>).push(fn)
@@ -36,6 +38,20 @@ export const onReady = (fn: () => void) => register('ready', fn)
 export const onHide = (fn: () => void) => register('hide', fn)
 /** When the page leaves the stack. */
 export const onUnload = (fn: () => void) => register('unload', fn)
+/** At the back action while the page is in front; return true when the page has handled it itself. */
+export const onBackPress = (fn: () => boolean) => register('backPress', fn)
+
+/** True when one of the page's back handlers took the back action. */
+export function backPressed(hooks: PageHooks): boolean {
+  return hooks.backPress.some((fn) => {
+    try {
+      return fn()
+    } catch (err) {
+      logger.error('page backPress handler failed', err)
+      return false
+    }
+  })
+}
 
 export function runHooks(hooks: PageHooks, name: HookName, arg?: PageQuery) {
   for (const fn of hooks[name]) {

@@ -174,6 +174,17 @@ describe('page stack moves', () => {
     expect(currentPages().map((p) => p.path)).toEqual(['/pages/sos/sos', '/pages/my/sos'])
   })
 
+  it('the back action is taken by a page handler that answers true, and goes back once none does', async () => {
+    await step(switchTab('/pages/sos/sos'))
+    await step(navigateTo('/pages/my/sos'))
+    let playing = true
+    pages.stack.at(-1)!.hooks.backPress.push(() => (playing ? ((playing = false), true) : false))
+    await step(back())
+    expect(currentPages().map((p) => p.path)).toEqual(['/pages/sos/sos', '/pages/my/sos'])
+    await step(back())
+    expect(currentPages().map((p) => p.path)).toEqual(['/pages/sos/sos'])
+  })
+
   it('the back action on a root page asks the platform to quit', async () => {
     const calls = (simHub.runtime as { calls: Array<{ op: string }> }).calls
     calls.length = 0

@@ -2,7 +2,7 @@ import { logger } from '@/platform/log'
 import { markRaw, nextTick, shallowReactive, shallowRef, type Component } from 'vue'
 import { pageRow, type PageRow } from '@/pages'
 import { runtime } from '@/platform'
-import { emptyHooks, runHooks, type PageHooks } from './lifecycle'
+import { backPressed, emptyHooks, runHooks, type PageHooks } from './lifecycle'
 import { parseUrl, type PageQuery } from './url'
 import EmptyPage from './EmptyPage.vue'
 import { closeOverlays } from './feedback'
@@ -253,9 +253,10 @@ export function navigateBack(delta = 1): Promise<boolean> {
 
 /** The system back action: leaves the app on a root page, else returns to the page below. */
 export function back(): Promise<boolean> {
-  // As on a phone: the back action first closes a preview or sheet the page opened.
+  // As on a phone: the back action first closes a preview or sheet the page opened, or the page handles it.
   if (closeOverlays()) return Promise.resolve(true)
   const top = currentPage()
+  if (top && backPressed(top.hooks)) return Promise.resolve(true)
   if (!top || top.row.root) {
     runtime.quit()
     return Promise.resolve(false)

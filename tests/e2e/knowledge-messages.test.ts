@@ -150,6 +150,14 @@ describe('safety lists and the web page', () => {
     const ops = (await sim<Array<{ op: string }>>(page, 'player.calls')).map((c) => c.op)
     expect(ops).toEqual(['enter', 'play', 'left', 'pause'])
     expect((await sim<Array<{ op: string; args: unknown[] }>>(page, 'runtime.calls')).at(-1)).toMatchObject({ args: ['portrait-primary'] })
+
+    // The back action in full screen leaves the player and keeps the grid, as on a phone.
+    await front(page).locator('[data-lecture]').nth(0).click()
+    await front(page).locator('[data-fullscreen-video]').waitFor()
+    await page.goBack()
+    await expect.poll(() => front(page).locator('[data-fullscreen-video]').count()).toBe(0)
+    expect(await currentPath(page)).toBe('/pages/indexInfo/indexInfo')
+    expect((await sim<Array<{ op: string; args: unknown[] }>>(page, 'runtime.calls')).at(-1)).toMatchObject({ args: ['portrait-primary'] })
   })
 
   it('refuses a javascript: address', async () => {

@@ -23,6 +23,11 @@ describe('the lecture player', () => {
       player.unload()
       vi.advanceTimersByTime(PLAY_DELAY_MS)
       expect(state.playing).toBeNull()
+      // The back action takes the player when one plays, and leaves the page's own back otherwise.
+      expect(player.back()).toBe(false)
+      player.tap(one)
+      vi.advanceTimersByTime(PLAY_DELAY_MS)
+      expect([player.back(), state.playing]).toEqual([true, null])
     } finally {
       vi.useRealTimers()
     }

@@ -30,6 +30,13 @@ export function useLecturePlayer(state: PlayerState) {
       cancel()
       state.playing = null
     },
+    /** The back action: true when it closed the player (the page then stays). */
+    back(): boolean {
+      if (!state.playing) return false
+      cancel()
+      state.playing = null
+      return true
+    },
     unload: cancel,
   }
 }
