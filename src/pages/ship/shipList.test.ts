@@ -145,7 +145,7 @@ describe('the composer on land', () => {
     expect(w.toasts.at(-1)).toBe('请选择事件类型')
   })
 
-  it('a report before the fix has arrived sends nothing, asks for the place again and tells when that fails too', async () => {
+  it('a report before the fix has arrived asks for the place again, tells when that fails too, and goes out once it comes', async () => {
     const w = world({ fix: 'fail' })
     await w.open()
     w.report.chooseCategory(w.state.categories[0])
@@ -156,13 +156,11 @@ describe('the composer on land', () => {
     expect(w.deps.location.getFix).toHaveBeenCalledTimes(2)
     expect(w.state.guard).toBe(false)
 
-    // The place found at the next tap's ask: the tap after that sends.
+    // The place found at the next tap's ask: that tap goes on to send.
     vi.mocked(w.deps.location.getFix).mockResolvedValueOnce(structuredClone(FIX))
     w.toasts.length = 0
     await w.submit()
-    expect([w.toasts, w.state.fixArrived, w.uploads.length]).toEqual([['正在获取您的位置，请稍后再试'], true, 0])
-    await w.submit()
-    expect(w.uploads).toHaveLength(1)
+    expect([w.toasts, w.state.fixArrived, w.uploads.length]).toEqual([['正在获取您的位置，请稍后再试'], true, 1])
   })
 
   it('a second tap while the media upload starts nothing and is answered', async () => {

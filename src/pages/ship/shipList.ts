@@ -242,12 +242,14 @@ export function useReport(state: ReportState, deps: ReportDeps = reportDeps()) {
     // The uploads start only once the fix is in, so a tap during them goes on to the chain, which answers it.
     if (!state.ship && !state.fix) {
       deps.toast('正在获取您的位置，请稍后再试')
-      if (!fixPending) {
-        clearTimeout(fixTimer)
-        // Asked for by the user this time, so a failure is told rather than waited on at every tap.
-        if (!(await requestFix())) deps.toast(FIX_FAILED)
+      if (fixPending) return
+      clearTimeout(fixTimer)
+      // Asked for by the user this time: a failure is told, and a fix that comes goes on to send the report.
+      if (!(await requestFix())) {
+        deps.toast(FIX_FAILED)
+        return
       }
-      return
+      if (!state.fileList.length) return
     }
     await batch.start()
   }
