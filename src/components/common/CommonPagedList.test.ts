@@ -2,7 +2,11 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
 import { usePagedList } from '@/common/pagedList'
+import { PullRefresh } from 'vant'
+import { toast } from '@/framework'
 import CommonPagedList from './CommonPagedList.vue'
+
+vi.mock('@/framework', async (original) => ({ ...(await original<typeof import('@/framework')>()), toast: vi.fn() }))
 
 function mountList(fetch: (pageNo: number, pageSize: number) => Promise<unknown>) {
   const list = usePagedList<{ id: number }>({ fetch, pageSize: 2 })
@@ -32,6 +36,16 @@ describe('CommonPagedList', () => {
     await wrapper.find('.van-list__error-text').trigger('click')
     await vi.waitFor(() => expect(wrapper.text()).toContain('没有更多了'))
     expect(fetch.mock.calls).toEqual([[1, 2], [1, 2]])
+    wrapper.unmount()
+  })
+
+  it('a pull that fails keeps the rows on screen and says the refresh failed', async () => {
+    const fetch = vi.fn().mockResolvedValueOnce({ data: { rows: [{ id: 7 }] } }).mockRejectedValue(new Error('Network Error'))
+    const { wrapper } = mountList(fetch)
+    await vi.waitFor(() => expect(wrapper.findAll('p').map((p) => p.text())).toEqual(['7']))
+    wrapper.findComponent(PullRefresh).vm.$emit('refresh')
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('刷新失败，请稍后重试'))
+    expect(wrapper.findAll('p').map((p) => p.text())).toEqual(['7'])
     wrapper.unmount()
   })
 })
