@@ -57,6 +57,19 @@ describe('own call on board', () => {
     expect(w.frames[1].callType).toBe('医护')
   })
 
+  it.each([
+    ['no press waits for a place', { userTypeshow: false, secondType: true }],
+    ['a call already runs', { userTypeshow: true, secondType: false }],
+  ])('a place the map posts while %s files nothing', async (_name, shown) => {
+    const w = shipWorld()
+    await w.board()
+    Object.assign(w.state, shown)
+    w.frames.length = 0
+    await w.ship.getLocation(place('F9', '5层大堂'))
+    expect(w.land.saveOwnCall).not.toHaveBeenCalled()
+    expect(kinds(w)).toEqual([])
+  })
+
   it('a save that did not start the call ends it at the rescue side and in the web app', async () => {
     const w = shipWorld()
     await w.board({ code: 0, x: 10, y: 20, floorId: 3 })

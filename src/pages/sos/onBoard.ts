@@ -105,6 +105,9 @@ export function useOnBoard(state: SosState, timers: TimerSlots, deps: OnBoardDep
 
   /** A place posted by the main web view: the place of the own call. */
   async function getLocation(list: unknown) {
+    // Only the press's chooser waits for a place: one posted while a call runs (the map keeps its places
+    // tappable) would file a second report that no stop could reach.
+    if (!state.userTypeshow || !state.secondType) return
     const place = postedPlace(list)
     if (!place) return
     state.sosLoction = place
