@@ -103,6 +103,21 @@ describe('emergency contacts', () => {
     expect(w.deps.back).toHaveBeenCalledTimes(1)
   })
 
+  it('a second tap while the save is on its way sends nothing more', async () => {
+    let answer!: (v: unknown) => void
+    const w = world({ code: '00000', clientId: 'c-1', data: { contactNameOne: '张三', contactPhoneOne: '138' } }, {
+      userUpdateContact: vi.fn(() => new Promise((r) => (answer = r))) as never,
+    })
+    await w.contacts.load()
+    const first = w.contacts.submit()
+    expect(w.form.saving).toBe(true)
+    await w.contacts.submit()
+    answer({ code: '00000' })
+    await first
+    expect(w.deps.userUpdateContact).toHaveBeenCalledTimes(1)
+    expect(w.form.saving).toBe(false)
+  })
+
   it.each([
     ['a refusing code', async () => ({ code: 'A0400', msg: '联系人电话有误' }), '联系人电话有误', 'userUpdateContact refused'],
     ['a refusing code without a message', async () => ({ code: 'A0400' }), '提交失败，请重试', 'userUpdateContact refused'],

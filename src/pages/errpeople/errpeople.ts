@@ -21,6 +21,8 @@ export interface ContactsForm {
   userId?: unknown
   /** The saved contacts: being read, read, or not readable (then the form is not offered). */
   load: 'loading' | 'ready' | 'failed'
+  /** A save on its way: a second tap sends nothing. */
+  saving?: boolean
 }
 
 type Answer = { code?: unknown; data?: unknown; [more: string]: unknown } | null | undefined
@@ -123,6 +125,8 @@ export function useContacts(form: ContactsForm, deps: ContactsDeps) {
         contactNameTwo: form.two.name,
         contactPhoneTwo: form.two.phone,
       }
+      if (form.saving) return
+      form.saving = true
       let res: Answer
       try {
         res = await deps.userUpdateContact(body)
@@ -131,6 +135,8 @@ export function useContacts(form: ContactsForm, deps: ContactsDeps) {
         logger.debug('userUpdateContact failed', err)
         deps.toast('提交失败，请检查网络后重试')
         return
+      } finally {
+        form.saving = false
       }
       if (res?.code !== '00000') {
         logger.debug('userUpdateContact refused', res)
