@@ -142,7 +142,7 @@ const CASES: Array<[string, string, Operation, (page: Page) => Promise<unknown>]
   ['the land save of a fix without an address', '500', noAddress, NOT_SENT],
   ['the land save of a fix without an address', 'not JSON', noAddress, NOT_SENT],
   ['the land save of a fix without an address', 'drop', noAddress, NOT_SENT],
-  ['the stop', '500', stop, said('停止呼救失败')],
+  ['the stop', '500', stop, said('停止呼救失败：服务器未受理（500）')],
   ['the stop', 'not JSON', stop, said('停止呼救失败')],
   ['the stop', 'drop', stop, said('停止呼救失败')],
   ['the stop', 'lost', stop, shown('[data-sos-result]')],

@@ -300,6 +300,7 @@ describe('the stop', () => {
   it.each([
     ['refused', { code: 'A0400', msg: '呼救记录不存在', data: null }, '呼救记录不存在'],
     ['no answer while the server still runs it', new Error('timeout'), '网络无响应'],
+    ['an HTTP error while the server still runs it', Object.assign(new Error('Internal Server Error'), { statusCode: 500 }), '服务器未受理（500）'],
   ])('%s: the running display stays and the user is told', async (_name, answer, shown) => {
     const t = setup()
     await hold(t.own, 3000)

@@ -414,10 +414,13 @@ export function useOwnCall(state: SosState, timers: TimerSlots, deps: OwnCallDep
 
   async function askStop(): Promise<boolean> {
     let res: ApiResponse | null = null
+    // A status means the server answered: the reason is its refusal, not a silent network.
+    let status: unknown
     try {
       res = await deps.api.sosReportUpdate({ id: state.SOSID })
     } catch (err) {
       deps.log('stopSOS failed', err)
+      status = (err as { statusCode?: unknown } | null)?.statusCode
     }
     const body = record(res)
     if (body.code === '00000') {
@@ -440,7 +443,8 @@ export function useOwnCall(state: SosState, timers: TimerSlots, deps: OwnCallDep
       state.totalSeconds = state.remainingSeconds = now.second
       startCountdown()
     }
-    deps.toast('停止呼救失败：网络无响应，请重试', { duration: 3000 })
+    const reason = typeof status === 'number' ? `服务器未受理（${status}）` : '网络无响应'
+    deps.toast(`停止呼救失败：${reason}，请重试`, { duration: 3000 })
     return false
   }
 
