@@ -106,17 +106,16 @@ export function useMarineWeather(state: WeatherState, deps: WeatherDeps) {
     if (loadingAreas) return
     loadingAreas = true
     state.areasPhase = 'loading'
-    let answer: Answer
+    let answer: Answer | Error
     try {
       answer = await deps.getQueryDictTreeList({ dictTypeCode: 'seaPortType' })
     } catch (err) {
-      deps.log('服务器出错', err)
-      answer = undefined
+      answer = err instanceof Error ? err : new Error(String(err))
     } finally {
       loadingAreas = false
     }
-    if (answer?.code !== '00000' || !Array.isArray(answer.data)) {
-      if (answer) deps.log('seaPortType refused', answer)
+    if (answer instanceof Error || answer?.code !== '00000' || !Array.isArray(answer.data)) {
+      deps.log(answer instanceof Error ? '服务器出错' : 'seaPortType refused', answer)
       deps.toast(AREAS_FAILED)
       state.areasPhase = 'failed'
       return
