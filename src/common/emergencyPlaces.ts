@@ -23,6 +23,43 @@ export const NO_PHOTO_ICON = policeIcon
 
 export const HINT_LINES = ['试试搜索医院、警察局、消防队、避', '难所等应急安全相关场所～'] as const
 
+export const SEARCHING = '搜索中…'
+export const SEARCH_FAILED = '搜索失败，请稍后重试'
+
+/** idle: rows or the hint stand for the text in the bar; searching: its answer is on the way; failed: it gave none. */
+export type SearchPhase = 'idle' | 'searching' | 'failed'
+
+/**
+ * One search at a time for the text in the bar: each ask takes the rows of an earlier text off at once, and
+ * only the latest ask may fill them or say it failed. A provider that does not answer in time fails the ask.
+ */
+export function latestSearch<T>(state: { phase: SearchPhase }, rows: (list: T[]) => void, log: (...args: unknown[]) => void) {
+  let asked = 0
+  return {
+    /** Forgets any ask on the way and shows the idle state with no rows. */
+    clear() {
+      asked++
+      rows([])
+      state.phase = 'idle'
+    },
+    async run(name: string, ask: () => Promise<T[]>) {
+      const mine = ++asked
+      rows([])
+      state.phase = 'searching'
+      try {
+        const list = await ask()
+        if (mine !== asked) return
+        rows(list)
+        state.phase = 'idle'
+      } catch (err) {
+        log(`${name} failed`, err)
+        if (mine !== asked) return
+        state.phase = 'failed'
+      }
+    },
+  }
+}
+
 export const NO_POSITION = '该地点没有位置信息'
 export const HANDOFF_FAILED = '无法打开地图，请稍后重试'
 

@@ -80,8 +80,21 @@ export default async function api(app, ctx) {
     return ok({ ...m })
   })
 
+  // ---- the signed-in user as others see them: the profile's nickname and picture as they are now, as a server
+  // that joins its user table would answer (the profile is `ctx.profile`, kept by the user update)
+  const isMe = (userId) => same(userId, w.user.customerId)
+  const myName = (stored) => ctx.profile?.nickName ?? stored
+  const myFace = (stored) => ctx.profile?.avatarLink || stored
+  const asReport = (r) => (isMe(r.userId) ? { ...r, nickName: myName(r.nickName), avatarLink: myFace(r.avatarLink) } : r)
+  const asComment = (c) => (isMe(c.userId) ? { ...c, nickName: myName(c.nickName), avatarObjectName: myFace(c.avatarObjectName) } : c)
+  const asReply = (r) => ({
+    ...r,
+    ...(isMe(r.fromUser) ? { fromNickName: myName(r.fromNickName), fromUserAvatarName: myFace(r.fromUserAvatarName) } : {}),
+    ...(isMe(r.toUser) ? { toUserName: myName(r.toUserName), toUserAvatarName: myFace(r.toUserAvatarName) } : {}),
+  })
+
   // ---- incident reports
-  const withCounts = (r) => ({ ...r, commentTotal: w.comments.filter((c) => c.emergencyId === r.id).length })
+  const withCounts = (r) => ({ ...asReport(r), commentTotal: w.comments.filter((c) => c.emergencyId === r.id).length })
   const byLand = (landFlag) => (r) => landFlag === undefined || landFlag === null || landFlag === '' || truthy(landFlag) === r.landFlag
   const newest = (a, b) => (a.createTime < b.createTime ? 1 : -1)
   app.post('/api/emergencyReport/queryList', async (req) => {
@@ -115,7 +128,7 @@ export default async function api(app, ctx) {
     const b = bodyOf(req)
     const list = w.comments
       .filter((c) => same(c.emergencyId, b.emergencyId))
-      .map((c) => ({ ...c, commentTotal: w.replies.filter((r) => r.commentId === c.id).length }))
+      .map((c) => ({ ...asComment(c), commentTotal: w.replies.filter((r) => r.commentId === c.id).length }))
     return ok(page(list, b.pageNo, b.pageSize))
   })
   app.post('/api/emergencyComment/add', async (req) => {
@@ -135,7 +148,7 @@ export default async function api(app, ctx) {
   })
   app.post('/api/emergencyCommentInfo/queryList', async (req) => {
     const b = bodyOf(req)
-    return ok(page(w.replies.filter((r) => same(r.commentId, b.commentId)), b.pageNo, b.pageSize))
+    return ok(page(w.replies.filter((r) => same(r.commentId, b.commentId)).map(asReply), b.pageNo, b.pageSize))
   })
   app.post('/api/emergencyCommentInfo/add', async (req) => {
     const b = bodyOf(req)

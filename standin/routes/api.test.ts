@@ -234,6 +234,58 @@ describe('stand-in API answers', () => {
   })
 })
 
+describe('the stand-in gives back what a person sent', () => {
+  const TOKEN = 'standin-token-0001'
+  const asUser = async (target: string, body: unknown, token = TOKEN) =>
+    (await fetch(server.url + target, { method: 'POST', headers: { 'content-type': 'application/json', authorization: token }, body: JSON.stringify(body) })).json()
+  const records = async (landFlag: boolean, token = TOKEN) => (await asUser('/api/sosReport/queryMySos', { pageNo: 1, pageSize: 10, landFlag }, token)).data
+
+  it('lists the calls for help saved here first in the SOS records of their tab, for their user only, with their outcome', async () => {
+    const before = await records(true)
+    const land = await asUser('/api/sosReport/save', { sosType: 1, landFlag: true, city: '上海市', locationName: '上海市黄浦区中山东一路', x: 121.47, y: 31.23 })
+    const board = await asUser('/api/sosReport/save', { sosType: 2, landFlag: false, shipCode: 'S1001', locationName: '甲板五层' })
+    const landList = await records(true)
+    expect(landList.total).toBe(before.total + 1)
+    expect(landList.rows[0]).toMatchObject({ id: land.data.id, city: '上海市', locationName: '上海市黄浦区中山东一路', result: '呼救中' })
+    expect(landList.rows[0].createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect((await records(false)).rows[0]).toMatchObject({ id: board.data.id, city: '海洋之星号', locationName: '甲板五层' })
+
+    await asUser('/api/sosReport/update', { id: land.data.id })
+    expect((await records(true)).rows[0]).toMatchObject({ id: land.data.id, result: '顾客手动停止' })
+    // another user's records hold none of them
+    expect((await records(true, 'another-token')).rows.map((r: { id: unknown }) => r.id)).not.toContain(land.data.id)
+  })
+
+  it("shows the user's new picture and nickname on their reports, comments and replies, and others' as they were", async () => {
+    const ctx = server as unknown as { profile: Record<string, unknown> }
+    const before = { ...ctx.profile }
+    try {
+      const form = new FormData()
+      form.append('images', new Blob(['png-bytes'], { type: 'image/png' }), 'me.png')
+      await fetch(`${server.url}/api/user/updateUser`, { method: 'POST', body: form })
+      const nick = new FormData()
+      nick.append('nickName', '救援小王')
+      await fetch(`${server.url}/api/user/updateUser`, { method: 'POST', body: nick })
+      const face = ctx.profile.avatarLink
+      expect(face).toMatch(/\/media\/user\/avatar-\d+\.png$/)
+
+      const saved = await post('/api/emergencyReport/android/save', { description: '船舱进水', landFlag: true, emergencyType: '1' })
+      await post('/api/emergencyComment/add', { emergencyId: saved.data.id, content: '已报警' })
+      const comment = (await post('/api/emergencyComment/page', { emergencyId: saved.data.id })).data.rows[0]
+      await post('/api/emergencyCommentInfo/add', { emergencyId: saved.data.id, commentId: comment.id, content: '收到', toUser: comment.userId })
+      const reply = (await post('/api/emergencyCommentInfo/queryList', { commentId: comment.id })).data.rows[0]
+
+      expect((await post('/api/emergencyReport/detail', { id: saved.data.id })).data).toMatchObject({ nickName: '救援小王', avatarLink: face })
+      expect(comment).toMatchObject({ nickName: '救援小王', avatarObjectName: face })
+      expect(reply).toMatchObject({ fromNickName: '救援小王', fromUserAvatarName: face, toUserName: '救援小王', toUserAvatarName: face })
+      const feed = (await post('/api/emergencyReport/queryList', { pageNo: 1, pageSize: 50, landFlag: true })).data.rows
+      expect(feed.filter((r: { userId: string }) => r.userId !== comment.userId).map((r: { avatarLink: string }) => r.avatarLink)).not.toContain(face)
+    } finally {
+      Object.assign(ctx.profile, before)
+    }
+  })
+})
+
 describe('stand-in controls for a person trying the app', () => {
   it('publishes and withdraws an emergency for a ship through its developer routes', async () => {
     const query = () => post('/api/publish/queryPublishItem', { shipId: 'S1001' })

@@ -157,7 +157,9 @@ export default async function fakecall(app, ctx) {
     const pageNo = Math.max(1, Number(b.pageNo) || 1)
     const pageSize = Math.max(1, Number(b.pageSize) || 10)
     const land = !(b.landFlag === false || b.landFlag === 'false' || b.landFlag === 0 || b.landFlag === '0')
-    const all = sosRecords.filter((r) => r.landFlag === land)
+    // the calls for help saved on this stand-in come first, then the fixture's older ones
+    const saved = ctx.sos?.records(String(req.headers.authorization ?? ''), land) ?? []
+    const all = [...saved, ...sosRecords.filter((r) => r.landFlag === land)]
     const rows = all.slice((pageNo - 1) * pageSize, pageNo * pageSize)
     return ok({ rows, total: all.length, pageNo, pageSize })
   })

@@ -2,8 +2,10 @@
 // people calling for help nearby. Tests reach the state through ctx.sos.
 import { serverTime } from '../world.mjs'
 import { jsonBody as bodyOf } from '../lib/body.mjs'
+import { SHIPS } from '../fixtures/world.mjs'
 
 const ok = (data = null, more = {}) => ({ code: '00000', msg: 'ok', ...more, data })
+const text = (v) => (v === undefined || v === null ? '' : String(v))
 
 export default async function sosRoutes(app, ctx) {
   const sos = {
@@ -22,6 +24,22 @@ export default async function sosRoutes(app, ctx) {
       sos.seconds = 600
       sos.reports.length = 0
       sos.position = null
+    },
+    /** The reports saved with `token` on land or on board, newest first, as the SOS records list them. */
+    records(token, landFlag) {
+      return sos.reports
+        .filter((r) => r.token === token && r.landFlag === landFlag)
+        .reverse()
+        .map((r) => ({
+          id: r.id,
+          landFlag: r.landFlag,
+          sosType: r.sosType,
+          // on board the record names the ship where a land record names the city
+          city: r.landFlag ? text(r.body.city) : (SHIPS.find((s) => s.shipId === r.body.shipCode)?.name ?? ''),
+          locationName: text(r.body.locationName),
+          createTime: r.createTime,
+          result: r.stoppedAt ? '顾客手动停止' : remaining(r) > 0 ? '呼救中' : '超时结束',
+        }))
     },
   }
   ctx.sos = sos

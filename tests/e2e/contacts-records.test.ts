@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { front, sim, useBrowserWorld, waitForPath, waitForToast } from './harness'
+import { front, holdSos, sim, useBrowserWorld, waitForPath, waitForToast } from './harness'
 import { TOKEN, USER } from '../../standin/world.mjs'
-import { openFromMine } from './signedIn'
+import { openFromMine, SIGNED_IN } from './signedIn'
 
 const world = useBrowserWorld()
 
@@ -136,5 +136,27 @@ describe('SOS records', () => {
     } finally {
       world.server.unscript('POST /api/sosReport/queryMySos')
     }
+  })
+
+  it('lists a call for help made on the SOS tab first on its tab, with its outcome once stopped', async () => {
+    const errors: string[] = []
+    const page = await world.phone('/pages/sos/sos', SIGNED_IN, { consoleErrors: errors })
+    await front(page).locator('[data-sos-press]').waitFor()
+    await page.waitForFunction(() => !!localStorage.getItem('gaodeinfo'))
+    await holdSos(page)
+    await front(page).locator('[data-sos-stop]').waitFor({ timeout: 15_000 })
+    await front(page).locator('[data-sos-stop]').click()
+    await expect.poll(() => world.server.received('/api/sosReport/update', 'POST').length).toBe(1)
+    await sim(page, 'pages.navigateTo', '/pages/my/sos')
+    await waitForPath(page, '/pages/my/sos')
+    await expect.poll(() => rows(page).then((r) => r.length)).toBeGreaterThanOrEqual(10)
+    const sent = world.server.received('/api/sosReport/save', 'POST')[0].json as { city: string; locationName: string }
+    const [first] = await rows(page)
+    expect([first[0], first[3]]).toEqual([`${sent.city}-${sent.locationName}`, '顾客手动停止'])
+    await front(page).getByRole('tab', { name: '船舶' }).click()
+    await expect.poll(() => rows(page).then((r) => r.map((x) => x[0]))).toEqual([
+      '中华泰山号-甲板五层', '中华泰山号-餐厅', '中华泰山号-客舱 8021', '中华泰山号-大厅',
+    ])
+    expect(errors).toEqual([])
   })
 })

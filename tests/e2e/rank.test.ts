@@ -166,4 +166,24 @@ describe('voyages page', () => {
     expect(world.server.received('/api/sys/queryVoyage').length).toBe(asked)
     expect(errors).toEqual([])
   })
+
+  it('a newly marked day whose answer is held shows that it is loading, with none of the day before\'s sailings', async () => {
+    const errors: string[] = []
+    const page = await openTab({}, errors)
+    await openVoyages(page)
+    await expect.poll(() => cards(page).then((c) => c.length)).toBe(3)
+    world.server.script('GET /api/sys/queryVoyage', { pass: true, delay: 2500 })
+    try {
+      const answered = page.waitForResponse((r) => r.url().includes('departDate=2026-12-29'))
+      await front(page).locator('#d_12-29').click()
+      await front(page).locator('[data-loading]', { hasText: '航班加载中' }).waitFor()
+      expect(await front(page).locator('[data-voyage]').count()).toBe(0)
+      await (await answered).finished()
+      await expect.poll(() => cards(page).then((c) => c.length)).toBe(3)
+      expect(await front(page).locator('[data-loading]').count()).toBe(0)
+    } finally {
+      world.server.unscript('GET /api/sys/queryVoyage')
+    }
+    expect(errors).toEqual([])
+  })
 })

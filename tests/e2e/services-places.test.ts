@@ -43,6 +43,26 @@ describe('marine weather', () => {
   })
 })
 
+describe('marine weather after a refused area list', () => {
+  it('offers a retry in place of the empty block, and the retry shows the first area with its forecasts', async () => {
+    const errors: string[] = []
+    world.server.script('GET /api/dict/queryDictTreeList', { body: { code: 'A0500', msg: '系统繁忙', data: null } }, { pass: true })
+    try {
+      const page = await openFromMine(world, '/pages/rank/mena', errors)
+      const retry = front(page).locator('[data-areas-failed]')
+      await retry.getByText('海域加载失败，点击重试').waitFor()
+      expect(await front(page).locator('[data-block]').count()).toBe(0)
+      await retry.click()
+      await expect.poll(() => texts(page, '[data-header]')).toEqual(['12小时预报', '24小时预报', '48小时预报'])
+      expect(await front(page).locator('[data-area]').textContent()).toBe('琼州海峡')
+      expect(await retry.count()).toBe(0)
+    } finally {
+      world.server.unscript('GET /api/dict/queryDictTreeList')
+    }
+    expect(errors).toEqual([])
+  })
+})
+
 describe('prohibited items', () => {
   it('frames the page of each tab afresh with its whole content id, under the unchanged title', async () => {
     const errors: string[] = []
@@ -124,6 +144,24 @@ describe('emergency places', () => {
     await input.fill('')
     await expect.poll(() => front(page).locator('[data-category]').count()).toBe(4)
     expect(await toasts(page)).not.toContain('')
+    expect(errors).toEqual([])
+  })
+
+  it('a search after a found one shows it is searching with no rows of the other text, then says the provider failed', async () => {
+    const errors: string[] = []
+    const page = await world.phone('/pages/map/map?name=消防队', SIGNED_IN, { consoleErrors: errors })
+    await waitForPath(page, '/pages/map/map')
+    await expect.poll(() => front(page).locator('[data-place-row]').count()).toBeGreaterThan(0)
+    await sim(page, 'mapServices.fail', 'provider down')
+    await sim(page, 'mapServices.hold', 'getPoiAround', '医院')
+    await front(page).locator('[data-search] input').fill('医院')
+    await front(page).locator('[data-searching]', { hasText: '搜索中' }).waitFor()
+    expect(await front(page).locator('[data-place-row]').count()).toBe(0)
+    await sim(page, 'mapServices.release', 'getPoiAround')
+    await front(page).locator('[data-search-failed]', { hasText: '搜索失败，请稍后重试' }).waitFor()
+    expect(await front(page).locator('[data-place-row]').count()).toBe(0)
+    // the hint would read as "nothing near"
+    expect(await front(page).locator('[data-hint]').count()).toBe(0)
     expect(errors).toEqual([])
   })
 })

@@ -57,13 +57,21 @@ describe('input tips', () => {
     expect(w.state.tips).toEqual(next ? [tip('人民医院', '121.47,31.23')] : [])
   })
 
-  it('keeps the tips when an ask fails', async () => {
+  it('takes the tips of another text off while asking, says a failed ask failed, and the empty text brings the hint back', async () => {
     const w = world()
-    await w.tips.input('医院')
-    const shown = w.state.tips
-    w.sim.answer('getInputtips', '医院x', { fail: 'network' })
-    await w.tips.input('医院x')
-    expect(w.state.tips).toBe(shown)
+    w.sim.answer('getInputtips', '消防队', [tip('中山消防站', '121.6,38.9')])
+    await w.tips.input('消防队')
+    expect(w.state).toMatchObject({ tips: [tip('中山消防站', '121.6,38.9')], phase: 'idle' })
+    w.sim.fail('provider down')
+    w.sim.hold('getInputtips')
+    const asking = w.tips.input('医院')
+    expect(w.state).toMatchObject({ tips: [], phase: 'searching' })
+    w.sim.release()
+    await asking
+    expect(w.state).toMatchObject({ tips: [], phase: 'failed' })
+    expect(w.deps.log).toHaveBeenCalledWith('getInputtips failed', expect.any(Error))
+    await w.tips.input('')
+    expect(w.state).toMatchObject({ tips: [], phase: 'idle' })
   })
 
   it('hands a tip off with its latitude as endX, and tells a tip without a position', () => {

@@ -1,11 +1,12 @@
 // The emergency places page: the four categories, and tips for the typed text.
 import { buildUrl } from '@/framework/url'
-import { handOff, shown, type HandoffDeps } from '@/common/emergencyPlaces'
+import { handOff, latestSearch, shown, type HandoffDeps, type SearchPhase } from '@/common/emergencyPlaces'
 import type { InputTip, MapServices } from '@/platform/mapServices'
 
 export interface TipsState {
   text: string
   tips: InputTip[]
+  phase: SearchPhase
 }
 
 export interface TipsDeps extends HandoffDeps {
@@ -15,26 +16,22 @@ export interface TipsDeps extends HandoffDeps {
   navigateTo: (url: string) => unknown
 }
 
-export const createTipsState = (): TipsState => ({ text: '', tips: [] })
+export const createTipsState = (): TipsState => ({ text: '', tips: [], phase: 'idle' })
 
 /** The two lines of a tip's row. */
 export const tipLines = (tip: InputTip) => ({ name: shown(tip.name), place: shown(tip.district) + shown(tip.address) })
 
 export function useTips(state: TipsState, deps: TipsDeps) {
-  async function input(text: string) {
+  const latest = latestSearch<InputTip>(state, (list) => (state.tips = list), deps.log)
+
+  function input(text: string) {
     state.text = text
-    if (!text) {
-      state.tips = []
-      return
-    }
-    try {
+    // an answer for an earlier text, or one that lands after the text was cleared, is stale
+    if (!text) return latest.clear()
+    return latest.run('getInputtips', async () => {
       const answer = await deps.mapServices.getInputtips({ keywords: text, location: deps.point() })
-      // an answer for an earlier text, or one that lands after the text was cleared, is stale
-      if (state.text !== text) return
-      state.tips = Array.isArray(answer?.tips) ? answer.tips : []
-    } catch (err) {
-      deps.log('getInputtips failed', err)
-    }
+      return Array.isArray(answer?.tips) ? answer.tips : []
+    })
   }
 
   return {

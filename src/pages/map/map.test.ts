@@ -48,20 +48,39 @@ describe('map search', () => {
     expect(w.state.places).toEqual(shown)
   })
 
-  it('drops a late answer for an earlier text and keeps the list on a failure', async () => {
+  it.each([
+    ['an answer', { list: [place('医学院')] }],
+    ['a failure', { fail: 'network' }],
+  ])('drops %s for an earlier text that lands after the later one', async (_name, early) => {
     const w = world()
-    w.sim.answer('getPoiAround', '医', [place('医学院')])
+    w.sim.answer('getPoiAround', '医', early)
     w.sim.answer('getPoiAround', '医院', [place('协和医院')])
     w.sim.hold('getPoiAround', '医')
     const late = w.places.input('医')
     await w.places.input('医院')
     w.sim.release()
     await late
-    expect(w.state.places).toEqual([place('协和医院')])
-    w.sim.answer('getPoiAround', '医院x', { fail: 'network' })
-    await w.places.input('医院x')
-    expect(w.state.places).toEqual([place('协和医院')])
+    expect(w.state).toMatchObject({ places: [place('协和医院')], phase: 'idle' })
+  })
+
+  it('a search after a found one takes the earlier rows off while asking, and says so when the provider fails', async () => {
+    const w = world()
+    w.sim.answer('getPoiAround', '消防队', [place('中山消防站')])
+    await w.places.input('消防队')
+    expect(w.state).toMatchObject({ places: [place('中山消防站')], phase: 'idle' })
+    w.sim.fail('provider down')
+    w.sim.hold('getPoiAround', '医院')
+    const asking = w.places.input('医院')
+    // while the ask is on its way no row of the other text stands under the new one
+    expect(w.state).toMatchObject({ places: [], phase: 'searching' })
+    w.sim.release()
+    await asking
+    expect(w.state).toMatchObject({ text: '医院', places: [], phase: 'failed' })
     expect(w.deps.log).toHaveBeenCalledWith('getPoiAround failed', expect.any(Error))
+    w.sim.reset()
+    w.sim.answer('getPoiAround', '医院', [place('协和医院')])
+    await w.places.input('医院')
+    expect(w.state).toMatchObject({ places: [place('协和医院')], phase: 'idle' })
   })
 
   it.each([

@@ -1,10 +1,11 @@
 // The map search page: places found for a keyword, with distance and address.
-import { handOff, NO_PHOTO_ICON, shown, type HandoffDeps } from '@/common/emergencyPlaces'
+import { handOff, latestSearch, NO_PHOTO_ICON, shown, type HandoffDeps, type SearchPhase } from '@/common/emergencyPlaces'
 import type { MapServices, PlaceResult } from '@/platform/mapServices'
 
 export interface PlacesState {
   text: string
   places: PlaceResult[]
+  phase: SearchPhase
 }
 
 export interface PlacesDeps extends HandoffDeps {
@@ -12,7 +13,7 @@ export interface PlacesDeps extends HandoffDeps {
   point: () => string
 }
 
-export const createPlacesState = (): PlacesState => ({ text: '', places: [] })
+export const createPlacesState = (): PlacesState => ({ text: '', places: [], phase: 'idle' })
 
 /** What a place's row shows. */
 export function placeRow(place: PlaceResult) {
@@ -26,15 +27,13 @@ export function placeRow(place: PlaceResult) {
 }
 
 export function usePlaces(state: PlacesState, deps: PlacesDeps) {
-  async function search(keyword: string) {
-    try {
+  const latest = latestSearch<PlaceResult>(state, (list) => (state.places = list), deps.log)
+
+  function search(keyword: string) {
+    return latest.run('getPoiAround', async () => {
       const answer = await deps.mapServices.getPoiAround({ querykeywords: keyword, location: deps.point() })
-      // only the answer for the text in the bar may fill the list
-      if (state.text !== keyword) return
-      state.places = Array.isArray(answer?.poisData) ? answer.poisData : []
-    } catch (err) {
-      deps.log('getPoiAround failed', err)
-    }
+      return Array.isArray(answer?.poisData) ? answer.poisData : []
+    })
   }
 
   return {

@@ -83,6 +83,22 @@ describe('answers', () => {
     expect(v.state).toMatchObject({ voyages: [sailing('2026-12-31')], message: '' })
   })
 
+  it.each([
+    ['sailings', sails('2026-12-28')],
+    ['"50002"', none],
+  ])("while a newly marked day's answer is held, the day before's %s stay off it and the day shows loading", async (_, before) => {
+    const v = voyagesPage()
+    expect(v.state.loading).toBe(true)
+    v.pending[0].answer(before)
+    await flushPromises()
+    expect(v.state.loading).toBe(false)
+    v.page.tapDay(1)
+    expect(v.state).toMatchObject({ voyages: [], message: '', loading: true, queryDate: '2026-12-29' })
+    v.pending[1].answer(sails('2026-12-29'))
+    await flushPromises()
+    expect(v.state).toMatchObject({ voyages: [sailing('2026-12-29')], message: '', loading: false })
+  })
+
   it('an answer without voyages shows no cards', async () => {
     const v = voyagesPage()
     v.pending[0].answer({ code: '00000', data: { code: '00000', data: null } })
@@ -107,13 +123,18 @@ describe('answers', () => {
     ['sailings', sails('2026-12-28')],
     ['"50002"', none],
     ['a failure', new Error('offline')],
-  ])('an earlier day answering with %s after the marked day changes nothing', async (_, late) => {
+  ])('an earlier day answering with %s changes nothing, before the marked day answers and after', async (_, late) => {
     const v = voyagesPage()
     v.page.tapDay(1)
-    v.pending[1].answer(sails('2026-12-29'))
+    v.page.tapDay(2)
+    const answerLate = (p: Pending) => (late instanceof Error ? p.fail(late) : p.answer(late))
+    answerLate(v.pending[0])
     await flushPromises()
-    if (late instanceof Error) v.pending[0].fail(late)
-    else v.pending[0].answer(late)
+    expect(v.state).toMatchObject({ voyages: [], message: '', loading: true, queryDate: '2026-12-30' })
+    v.page.tapDay(1)
+    v.pending[3].answer(sails('2026-12-29'))
+    await flushPromises()
+    answerLate(v.pending[1])
     await flushPromises()
     expect(v.marked()).toEqual(['2026-12-29'])
     expect(v.state).toMatchObject({ voyages: [sailing('2026-12-29')], message: '', queryDate: '2026-12-29' })

@@ -5,6 +5,7 @@ import { calendarRange, dayStrip, parseYmd, stripDate, stripId, ymd, type StripD
 
 export const NO_VOYAGES = '50002'
 export const LOAD_FAILED = '航班加载失败，请稍后再试'
+export const LOADING = '航班加载中…'
 
 export interface Voyage {
   departDateTime?: string
@@ -22,13 +23,15 @@ export interface FlyState {
   voyages: Voyage[]
   /** The no-voyage message of the server, or the failure text. */
   message: string
+  /** The query of `queryDate` is on its way: nothing of another day is shown meanwhile. */
+  loading: boolean
   startDate: string
   endDate: string
   popupShow: boolean
 }
 
 export function createFlyState(): FlyState {
-  return { startLocation: '', endLocation: '', days: [], queryDate: '', voyages: [], message: '', startDate: '', endDate: '', popupShow: false }
+  return { startLocation: '', endLocation: '', days: [], queryDate: '', voyages: [], message: '', loading: false, startDate: '', endDate: '', popupShow: false }
 }
 
 export interface FlyDeps {
@@ -59,6 +62,9 @@ export function useVoyages(state: FlyState, deps: FlyDeps) {
   async function query(date: string) {
     state.queryDate = date
     const mine = ++asked
+    state.voyages = []
+    state.message = ''
+    state.loading = true
     let res: ApiResponse
     try {
       res = await deps.queryVoyage({ departCity: state.startLocation, arriveCity: state.endLocation, departDate: date })
@@ -69,6 +75,7 @@ export function useVoyages(state: FlyState, deps: FlyDeps) {
       return
     }
     if (mine !== asked) return
+    state.loading = false
     const inner = res?.data as { code?: unknown; msg?: unknown; data?: { voyages?: unknown } | null } | null | undefined
     if (res?.code !== '00000') {
       deps.log('queryVoyage refused', res?.code, res?.msg)
@@ -84,6 +91,7 @@ export function useVoyages(state: FlyState, deps: FlyDeps) {
   }
 
   function failed() {
+    state.loading = false
     state.voyages = []
     state.message = LOAD_FAILED
   }

@@ -75,6 +75,24 @@ describe('marine weather', () => {
     expect(w.deps.agingData).not.toHaveBeenCalled()
     expect([w.state.areas, w.state.areaName, w.state.phase]).toEqual([[], '', 'waiting'])
     expect(w.deps.toast).toHaveBeenCalledTimes(name === 'an empty dictionary' ? 0 : 1)
+    expect(w.state.areasPhase).toBe(name === 'an empty dictionary' ? 'ready' : 'failed')
+  })
+
+  it('offers the area list again after a refusal: a retry that is answered shows the first area and its forecasts', async () => {
+    const w = world({ code: 'A0400', msg: 'no', data: null })
+    await w.weather.load()
+    expect(w.state.areasPhase).toBe('failed')
+    w.deps.getQueryDictTreeList.mockResolvedValue({ code: '00000', data: AREAS } as never)
+    const retry = w.weather.load()
+    // a second tap while the list is on its way asks nothing more
+    void w.weather.load()
+    expect(w.state.areasPhase).toBe('loading')
+    await settle()
+    expect(w.deps.getQueryDictTreeList).toHaveBeenCalledTimes(2)
+    expect([w.state.areasPhase, w.state.areaName]).toEqual(['ready', '琼州海峡'])
+    await w.answer('琼州海峡', obj([period(12)]))
+    await retry
+    expect(w.state.phase).toBe('shown')
   })
 
   it('drops a late answer for an area that is no longer current', async () => {

@@ -16,8 +16,12 @@ export interface SeaForecast {
 /** waiting: the empty block until the current area's forecasts come; failed: they could not be read. */
 export type ForecastPhase = 'waiting' | 'shown' | 'failed'
 
+/** The sea-area list: on its way, refused or unreadable (the page offers a retry), or in hand. */
+export type AreasPhase = 'loading' | 'failed' | 'ready'
+
 export interface WeatherState {
   areas: OptionItem[]
+  areasPhase: AreasPhase
   areaName: string
   /** the highlighted chip's value; none at first */
   checked: string
@@ -38,10 +42,12 @@ export interface WeatherDeps {
 }
 
 export const AREAS_FAILED = '海域加载失败，请稍后重试'
+export const AREAS_RETRY = '海域加载失败，点击重试'
 export const FORECAST_FAILED = '加载失败，点击重试'
 
 export const createWeatherState = (): WeatherState => ({
   areas: [],
+  areasPhase: 'loading',
   areaName: '',
   checked: '',
   chooserOpen: false,
@@ -93,22 +99,30 @@ export function useMarineWeather(state: WeatherState, deps: WeatherDeps) {
     state.phase = 'shown'
   }
 
+  let loadingAreas = false
+
   async function load() {
-    let answer: Answer
+    // a second tap on the retry while the list is on its way asks nothing more
+    if (loadingAreas) return
+    loadingAreas = true
+    state.areasPhase = 'loading'
+    let answer: Answer | Error
     try {
       answer = await deps.getQueryDictTreeList({ dictTypeCode: 'seaPortType' })
     } catch (err) {
-      deps.log('服务器出错', err)
-      deps.toast(AREAS_FAILED)
-      return
+      answer = err instanceof Error ? err : new Error(String(err))
+    } finally {
+      loadingAreas = false
     }
-    if (answer?.code !== '00000' || !Array.isArray(answer.data)) {
-      deps.log('seaPortType refused', answer)
+    if (answer instanceof Error || answer?.code !== '00000' || !Array.isArray(answer.data)) {
+      deps.log(answer instanceof Error ? '服务器出错' : 'seaPortType refused', answer)
       deps.toast(AREAS_FAILED)
+      state.areasPhase = 'failed'
       return
     }
     const items = answer.data as Array<{ label?: unknown; value?: unknown }>
     state.areas = items.map((d) => ({ name: as(d.label), value: as(d.value) }))
+    state.areasPhase = 'ready'
     if (!state.areas.length) return
     state.areaName = state.areas[0].name
     await forecastsFor(state.areaName)
