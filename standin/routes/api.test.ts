@@ -251,7 +251,7 @@ describe('the stand-in gives back what a person sent', () => {
     expect((await records(false)).rows[0]).toMatchObject({ id: board.data.id, city: '海洋之星号', locationName: '甲板五层' })
 
     await asUser('/api/sosReport/update', { id: land.data.id })
-    expect((await records(true)).rows[0]).toMatchObject({ id: land.data.id, result: '顾客手动停止' })
+    expect((await records(true)).rows[0]).toMatchObject({ id: land.data.id, result: '已停止' })
     // another user's records hold none of them
     expect((await records(true, 'another-token')).rows.map((r: { id: unknown }) => r.id)).not.toContain(land.data.id)
   })

@@ -38,7 +38,8 @@ export default async function sosRoutes(app, ctx) {
           city: r.landFlag ? text(r.body.city) : (SHIPS.find((s) => s.shipId === r.body.shipCode)?.name ?? ''),
           locationName: text(r.body.locationName),
           createTime: r.createTime,
-          result: r.stoppedAt ? '顾客手动停止' : remaining(r) > 0 ? '呼救中' : '超时结束',
+          // the records page reads "顾客手动停止" as a call made for someone else, so an own call stopped says it plainly
+          result: r.stoppedAt ? (r.sosType === 2 ? '顾客手动停止' : '已停止') : remaining(r) > 0 ? '呼救中' : '超时结束',
         }))
     },
   }

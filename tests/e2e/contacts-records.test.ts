@@ -152,7 +152,8 @@ describe('SOS records', () => {
     await expect.poll(() => rows(page).then((r) => r.length)).toBeGreaterThanOrEqual(10)
     const sent = world.server.received('/api/sosReport/save', 'POST')[0].json as { city: string; locationName: string }
     const [first] = await rows(page)
-    expect([first[0], first[3]]).toEqual([`${sent.city}-${sent.locationName}`, '顾客手动停止'])
+    expect(first.slice(2)).toEqual(['发起呼救，已经以短信形式通知紧急联系人。', '已停止'])
+    expect(first[0]).toBe(`${sent.city}-${sent.locationName}`)
     await front(page).getByRole('tab', { name: '船舶' }).click()
     await expect.poll(() => rows(page).then((r) => r.map((x) => x[0]))).toEqual([
       '中华泰山号-甲板五层', '中华泰山号-餐厅', '中华泰山号-客舱 8021', '中华泰山号-大厅',
