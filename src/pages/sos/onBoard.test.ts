@@ -57,17 +57,25 @@ describe('own call on board', () => {
     expect(w.frames[1].callType).toBe('医护')
   })
 
+  const press = (w: ShipWorld) => w.ship.startShipCall()
+  const police = (w: ShipWorld) => w.ship.sendSOSship(1)
+  const closeChooser = (w: ShipWorld) => w.ship.closePopuptype()
+  const running = (w: ShipWorld) => void (w.state.secondType = false)
+  const posted = (w: ShipWorld) => w.ship.getLocation(place('F1', '3层餐厅'))
   it.each([
-    ['no press waits for a place', { userTypeshow: false, secondType: true }],
-    ['a call already runs', { userTypeshow: true, secondType: false }],
-  ])('a place the map posts while %s files nothing', async (_name, shown) => {
+    ['no press waits for a place', [], 0],
+    ['a call already runs', [press, police, running], 0],
+    ['the chooser was closed before a kind was chosen', [press, closeChooser], 0],
+    ['the chooser was closed after "警察"', [press, police, closeChooser], 1],
+    ['its place was filed already', [press, police, posted], 1],
+  ] as const)('a place the map posts when %s files the call once at most', async (_name, steps, filed) => {
     const w = shipWorld()
     await w.board()
-    Object.assign(w.state, shown)
-    w.frames.length = 0
+    for (const step of steps) await step(w)
+    await vi.advanceTimersByTimeAsync(500)
     await w.ship.getLocation(place('F9', '5层大堂'))
-    expect(w.land.saveOwnCall).not.toHaveBeenCalled()
-    expect(kinds(w)).toEqual([])
+    expect(w.land.saveOwnCall).toHaveBeenCalledTimes(filed)
+    if (filed) expect(w.land.saveOwnCall.mock.calls[0][0]).toMatchObject({ userType: 1, shipCode: 'S1' })
   })
 
   it('a save that did not start the call ends it at the rescue side and in the web app', async () => {

@@ -45,6 +45,10 @@ export function behalfTime(remaining: number): string {
 
 export function useOnBoard(state: SosState, timers: TimerSlots, deps: OnBoardDeps) {
   const views = deps.views
+  // The press waits for its place from completion until the place is filed; once a kind is chosen the map
+  // has been told the call started, so closing the chooser no longer ends the wait.
+  let placeWaits = false
+  let kindChosen = false
 
   /** A save or stop for someone else on its way: a second tap is told so and files nothing. */
   function behalfBusy(): boolean {
@@ -82,6 +86,8 @@ export function useOnBoard(state: SosState, timers: TimerSlots, deps: OnBoardDep
     state.shipXY = deps.position()
     state.peopleType = { ...OWN_STARTED }
     state.userTypeshow = true
+    placeWaits = true
+    kindChosen = false
   }
 
   /** The chooser: 1 police, 2 medical. */
@@ -91,6 +97,7 @@ export function useOnBoard(state: SosState, timers: TimerSlots, deps: OnBoardDep
       void helpSOS()
       return
     }
+    if (placeWaits) kindChosen = true
     deps.clickButton()
     timers.after(500, () => clickH5help(state.peopleType))
   }
@@ -101,15 +108,18 @@ export function useOnBoard(state: SosState, timers: TimerSlots, deps: OnBoardDep
     state.userTypeshow = false
     // A place picked for someone else must not turn the next own call into an on-behalf one.
     state.isdaiPeople = 1
+    if (!kindChosen) placeWaits = false
   }
 
   /** A place posted by the main web view: the place of the own call. */
   async function getLocation(list: unknown) {
-    // Only the press's chooser waits for a place: one posted while a call runs (the map keeps its places
+    // Only a completed press waits for a place: one posted while a call runs (the map keeps its places
     // tappable) would file a second report that no stop could reach.
-    if (!state.userTypeshow || !state.secondType) return
+    if (!placeWaits || !state.secondType) return
     const place = postedPlace(list)
     if (!place) return
+    placeWaits = false
+    kindChosen = false
     state.sosLoction = place
     const report = {
       sosType: 1,
