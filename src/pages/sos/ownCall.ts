@@ -297,7 +297,7 @@ export function useOwnCall(state: SosState, timers: TimerSlots, deps: OwnCallDep
         running(now.id || (usableId(id) ? String(id) : ''), now.second)
         return true
       }
-      // The stop stays offered; no alarm for a call whose state is not known.
+      // The server took the call: the alarm goes on and the stop is offered, with the time left unknown.
       state.secondType = false
       state.SOSID = usableId(id) ? String(id) : ''
       timers.stop('timerSOS')
@@ -306,6 +306,7 @@ export function useOwnCall(state: SosState, timers: TimerSlots, deps: OwnCallDep
       state.formattedTime = '--:--'
       state.SOStime = 0
       state.intType = false
+      void alarmOn()
       deps.toast(STATE_UNREADABLE, { duration: 3000 })
       return true
     }
@@ -413,6 +414,19 @@ export function useOwnCall(state: SosState, timers: TimerSlots, deps: OwnCallDep
   }
 
   async function askStop(): Promise<boolean> {
+    // A call saved without a readable id: only the server's state names the call to stop.
+    if (!state.SOSID) {
+      const now = await serverCall(!state.asShip)
+      if (now === 'none') {
+        stopped()
+        return true
+      }
+      if (now === 'unknown') {
+        deps.toast('停止呼救失败：未能读取呼救状态，请重试', { duration: 3000 })
+        return false
+      }
+      state.SOSID = now.id
+    }
     let res: ApiResponse | null = null
     // A status means the server answered: the reason is its refusal, not a silent network.
     let status: unknown
