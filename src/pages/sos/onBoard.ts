@@ -6,7 +6,7 @@ import { ChooseAborted, type ChosenPlace } from '@/platform/placeChooser'
 import type { ShipDeps } from './shipTypes'
 import type { FrameKind } from './shipFrames'
 import { storedRecord } from '@/common/records'
-import { refusalText } from '@/common/answers'
+import { refusalText, UNREADABLE_ANSWER } from '@/common/answers'
 import type { SosState, TimerSlots } from './state'
 import { SAVING_TEXT, STOPPING_TEXT } from './ownCall'
 
@@ -313,8 +313,10 @@ export function useOnBoard(state: SosState, timers: TimerSlots, deps: OnBoardDep
 
   async function sendStop2(byRescue: boolean): Promise<boolean> {
     let answer: ApiResponse | null = null
+    let answered = false
     try {
       answer = await deps.api.sosReportUpdate({ id: state.SOSID2 })
+      answered = true
     } catch {
       logger.debug('on-behalf stop failed')
     }
@@ -324,7 +326,8 @@ export function useOnBoard(state: SosState, timers: TimerSlots, deps: OnBoardDep
     if (!ended && !refused) ended = (await behalfOnServer(!state.asShip)) === 'none'
     if (!ended) {
       state.sosStart = true
-      deps.toast(refused ? refusalText(answer, BEHALF_STOP_FAILED) : BEHALF_STOP_FAILED)
+      const reason = refused ? refusalText(answer, BEHALF_STOP_FAILED) : answered ? `停止呼救失败：${UNREADABLE_ANSWER}，请重试` : BEHALF_STOP_FAILED
+      deps.toast(reason)
       return false
     }
     resultModal(byRescue ? '事件已处理' : '取消成功')

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSosState, createTimerSlots } from './state'
 import { formatClock, landReport, ringPercent, useOwnCall } from './ownCall'
 import { makeDeps, okAnswer, op } from './page.testkit'
+import { UNREADABLE_ANSWER } from '@/common/answers'
 import { defaultFix } from '@/platform/location/simulator'
 
 function setup(opts: Parameters<typeof makeDeps>[0] = {}) {
@@ -322,6 +323,7 @@ describe('the stop', () => {
     ['refused', { code: 'A0400', msg: '呼救记录不存在', data: null }, '呼救记录不存在'],
     ['no answer while the server still runs it', new Error('timeout'), '网络无响应'],
     ['an HTTP error while the server still runs it', Object.assign(new Error('Internal Server Error'), { statusCode: 500 }), '服务器未受理（500）'],
+    ['a page that is not JSON while the server still runs it', '<html>bad gateway</html>' as never, UNREADABLE_ANSWER],
   ])('%s: the running display stays and the user is told', async (_name, answer, shown) => {
     const t = setup()
     await hold(t.own, 3000)

@@ -3,7 +3,7 @@
 import { logger } from '@/platform/log'
 import * as api from '@/api'
 import type { ApiResponse } from '@/api'
-import { refusalText } from '@/common/answers'
+import { refusalText, UNREADABLE_ANSWER } from '@/common/answers'
 import { storedFix, getLocation as locate, type LocationFix } from '@/common/js/common'
 import { config, settings, timeouts } from '@/config'
 import { toast } from '@/framework'
@@ -430,8 +430,10 @@ export function useOwnCall(state: SosState, timers: TimerSlots, deps: OwnCallDep
     let res: ApiResponse | null = null
     // A status means the server answered: the reason is its refusal, not a silent network.
     let status: unknown
+    let answered = false
     try {
       res = await deps.api.sosReportUpdate({ id: state.SOSID })
+      answered = true
     } catch (err) {
       deps.log('stopSOS failed', err)
       status = (err as { statusCode?: unknown } | null)?.statusCode
@@ -457,7 +459,7 @@ export function useOwnCall(state: SosState, timers: TimerSlots, deps: OwnCallDep
       state.totalSeconds = state.remainingSeconds = now.second
       startCountdown()
     }
-    const reason = typeof status === 'number' ? `服务器未受理（${status}）` : '网络无响应'
+    const reason = typeof status === 'number' ? `服务器未受理（${status}）` : answered ? UNREADABLE_ANSWER : '网络无响应'
     deps.toast(`停止呼救失败：${reason}，请重试`, { duration: 3000 })
     return false
   }
