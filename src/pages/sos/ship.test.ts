@@ -158,6 +158,8 @@ describe('boarding by scan', () => {
     ['a body that is not JSON', () => Promise.resolve('<html>502</html>'), [SHIP_LOOKUP_FAILED]],
     ['an answer without code', () => Promise.resolve({ msg: 'ok' }), [SHIP_LOOKUP_FAILED]],
     ['data as a text', () => Promise.resolve({ code: '00000', data: 'oops' }), [SHIP_LOOKUP_FAILED]],
+    ['a refused lookup with a reason', () => Promise.resolve({ code: 'A0500', msg: '系统繁忙', data: null }), ['船舶信息查询失败：系统繁忙，请重新扫码']],
+    ['a refused lookup without a reason', () => Promise.resolve({ code: 'A0500', data: null }), [SHIP_LOOKUP_FAILED]],
   ])('does not board for %s, and says so when the lookup failed', async (_name, reply, toasts) => {
     const w = shipWorld()
     w.api.getVideoInfo.mockImplementation(reply as never)

@@ -23,6 +23,7 @@ export const LOOP_MS = 5000
 export const PRESENCE_MS = 180000
 export const EVACUATION_PAGE = '/pages/sos/goOn'
 export const SHIP_LOOKUP_FAILED = '船舶信息查询失败，请重新扫码'
+const LOOKUP_REFUSED = 'A0500'
 
 export function shipDeps(land: LandHooks, views: ShipViews): ShipDeps {
   return {
@@ -240,6 +241,12 @@ export function useShip(state: SosState, timers: TimerSlots, deps: ShipDeps) {
     if (!readable) {
       logger.debug('ship code lookup unreadable', answer)
       deps.toast(SHIP_LOOKUP_FAILED)
+      return
+    }
+    // The server could not look the code up (it does know unknown codes): the scan may be tried again.
+    if (answer.code === LOOKUP_REFUSED) {
+      const reason = refusalText(answer, '')
+      deps.toast(reason ? `船舶信息查询失败：${reason}，请重新扫码` : SHIP_LOOKUP_FAILED)
       return
     }
     const data = answer.data as { boatRidingGuidelines?: { videoUrl?: string }; ship?: unknown } | null

@@ -64,6 +64,8 @@ export interface SosState {
   pending: string
   /** The same for the call on behalf of someone else. */
   behalfPending: string
+  /** The profile is being asked for the emergency contacts. */
+  contactsLoading: boolean
 }
 
 export function initialSosState(): SosState {
@@ -126,6 +128,7 @@ export function initialSosState(): SosState {
     closeType: '',
     pending: '',
     behalfPending: '',
+    contactsLoading: false,
   }
 }
 
