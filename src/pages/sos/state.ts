@@ -66,6 +66,8 @@ export interface SosState {
   behalfPending: string
   /** The profile is being asked for the emergency contacts. */
   contactsLoading: boolean
+  /** The id of the emergency published for the boarded ship; empty while none is. */
+  emergencyId: string
 }
 
 export function initialSosState(): SosState {
@@ -129,6 +131,7 @@ export function initialSosState(): SosState {
     pending: '',
     behalfPending: '',
     contactsLoading: false,
+    emergencyId: '',
   }
 }
 
