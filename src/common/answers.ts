@@ -1,6 +1,8 @@
 // Reading the reason out of a server answer that did not succeed.
 
 export const NETWORK_FAILED = '网络异常，请稍后重试'
+/** The server answered, but with a body that is not a readable answer. */
+export const UNREADABLE_ANSWER = '服务器的回答无法读取'
 
 /** A server text that names success cannot be the reason for a failure. */
 export function successWord(text: string): boolean {

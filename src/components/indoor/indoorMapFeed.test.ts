@@ -145,6 +145,19 @@ describe.each(ROWS)('indoor-map page $name', (row) => {
     expect(w.storage.data.get('shipUpdata')).toBe(row.posted === 'store' ? place : undefined)
   })
 
+  it('its back control goes back once and stops the feed', async () => {
+    const w = open(row.name, row.query, { shipinfoany: SHIP, shipXY: FIX })
+    await ready(w)
+    await vi.advanceTimersByTimeAsync(row.delay)
+    confirm(w)
+    w.page.back()
+    w.page.back()
+    w.deps.evalCall.mockClear()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(w.deps.navigateBack).toHaveBeenCalledTimes(1)
+    expect(w.deps.evalCall).not.toHaveBeenCalled()
+  })
+
   it('never shows its modal once unloaded, and an unload stops the feed', async () => {
     const early = open(row.name, row.query, { shipinfoany: SHIP, shipXY: FIX })
     await ready(early)

@@ -260,6 +260,13 @@ export function useIndoorMapPage(member: IndoorMember, state: IndoorMapState, de
       if (button.action === 'back') deps.navigateBack()
       else startFeed()
     },
+    /** The on-screen back control: the same as the system back. */
+    back() {
+      if (leaving) return
+      leaving = true
+      stopFeed()
+      deps.navigateBack()
+    },
     posted(list: PostedMessage) {
       const text = list[0]?.text
       if (typeof text !== 'string') return

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSosState, createTimerSlots } from './state'
-import { CONTACTS_UNREADABLE, NOT_DIALLABLE, nearbyMarkers, useLand, weatherKind, weatherPicture, weatherText } from './land'
+import { CONTACTS_LOADING, CONTACTS_UNREADABLE, NOT_DIALLABLE, nearbyMarkers, useLand, weatherKind, weatherPicture, weatherText } from './land'
 import { LOGIN, makeDeps, okAnswer, op } from './page.testkit'
 import { defaultFix } from '@/platform/location/simulator'
 import { defaultWeather } from '@/platform/mapServices/simulator'
@@ -228,6 +228,21 @@ describe('the emergency contacts', () => {
     expect(t.actionSheet).not.toHaveBeenCalled()
     expect(t.navigateTo).not.toHaveBeenCalled()
     expect(t.toast).toHaveBeenCalledWith(CONTACTS_UNREADABLE)
+  })
+
+  it('says at once that the contacts are loading; a second tap meanwhile is told so and asks nothing', async () => {
+    const t = setup()
+    let answer: (v: unknown) => void = () => undefined
+    t.api.userQueryUser = op(() => new Promise((resolve) => (answer = resolve)) as never)
+    const first = t.land.onClickPeople()
+    expect(t.state.contactsLoading).toBe(true)
+    await t.land.onClickPeople()
+    expect(t.toast).toHaveBeenCalledWith(CONTACTS_LOADING)
+    expect(t.api.userQueryUser).toHaveBeenCalledTimes(1)
+    answer(new Error('down'))
+    await first
+    expect(t.state.contactsLoading).toBe(false)
+    expect(t.toast).toHaveBeenLastCalledWith(CONTACTS_UNREADABLE)
   })
 
   it('a number that is no phone number is not dialled, and the user is told', async () => {

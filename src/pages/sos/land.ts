@@ -25,6 +25,7 @@ import hail from '@/static/sos/weather-hail.svg'
 
 export const UPLOAD_MS = 5000
 export const CONTACTS_UNREADABLE = '紧急联系人读取失败，请稍后重试'
+export const CONTACTS_LOADING = '正在读取紧急联系人，请稍候'
 export const NOT_DIALLABLE = '该号码无法拨打，请检查紧急联系人的电话'
 
 export interface LandDeps {
@@ -215,13 +216,20 @@ export function useLand(state: SosState, timers: TimerSlots, deps: LandDeps = de
   }
 
   async function onClickPeople() {
+    if (state.contactsLoading) {
+      deps.toast(CONTACTS_LOADING)
+      return
+    }
     state.itemList = []
     let profile: UserProfile | null
+    state.contactsLoading = true
     try {
       profile = profileOf(await deps.api.userQueryUser())
     } catch (err) {
       deps.log('userQueryUser failed', err)
       profile = null
+    } finally {
+      state.contactsLoading = false
     }
     // Contacts that could not be read are not "no contacts": the form would be saved over them.
     if (!profile) {

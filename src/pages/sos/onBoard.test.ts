@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BEHALF_SAVE_FAILED, BEHALF_STOP_FAILED, behalfTime, postedPlace } from './onBoard'
 import { LOOP_MS } from './ship'
+import { UNREADABLE_ANSWER } from '@/common/answers'
 import { shipWorld, type ShipWorld } from './ship.testkit'
 
 beforeEach(() => vi.useFakeTimers())
@@ -57,17 +58,25 @@ describe('own call on board', () => {
     expect(w.frames[1].callType).toBe('医护')
   })
 
+  const press = (w: ShipWorld) => w.ship.startShipCall()
+  const police = (w: ShipWorld) => w.ship.sendSOSship(1)
+  const closeChooser = (w: ShipWorld) => w.ship.closePopuptype()
+  const running = (w: ShipWorld) => void (w.state.secondType = false)
+  const posted = (w: ShipWorld) => w.ship.getLocation(place('F1', '3层餐厅'))
   it.each([
-    ['no press waits for a place', { userTypeshow: false, secondType: true }],
-    ['a call already runs', { userTypeshow: true, secondType: false }],
-  ])('a place the map posts while %s files nothing', async (_name, shown) => {
+    ['no press waits for a place', [], 0],
+    ['a call already runs', [press, police, running], 0],
+    ['the chooser was closed before a kind was chosen', [press, closeChooser], 0],
+    ['the chooser was closed after "警察"', [press, police, closeChooser], 1],
+    ['its place was filed already', [press, police, posted], 1],
+  ] as const)('a place the map posts when %s files the call once at most', async (_name, steps, filed) => {
     const w = shipWorld()
     await w.board()
-    Object.assign(w.state, shown)
-    w.frames.length = 0
+    for (const step of steps) await step(w)
+    await vi.advanceTimersByTimeAsync(500)
     await w.ship.getLocation(place('F9', '5层大堂'))
-    expect(w.land.saveOwnCall).not.toHaveBeenCalled()
-    expect(kinds(w)).toEqual([])
+    expect(w.land.saveOwnCall).toHaveBeenCalledTimes(filed)
+    if (filed) expect(w.land.saveOwnCall.mock.calls[0][0]).toMatchObject({ userType: 1, shipCode: 'S1' })
   })
 
   it('a save that did not start the call ends it at the rescue side and in the web app', async () => {
@@ -285,17 +294,19 @@ describe('on behalf of another person', () => {
   })
 
   it.each([
-    ['still runs', { id: 'B1', second: '40' }, true],
-    ['runs no more', { id: null, second: 0 }, false],
-  ])('on land a stop whose answer is lost asks the server: the call %s', async (_name, data, running) => {
+    ['is lost', 'the call still runs', new Error('down'), { id: 'B1', second: '40' }, BEHALF_STOP_FAILED],
+    ['is lost', 'the call runs no more', new Error('down'), { id: null, second: 0 }, null],
+    ['is a page that is not JSON', 'the call still runs', '<html>bad gateway</html>', { id: 'B1', second: '40' }, `停止呼救失败：${UNREADABLE_ANSWER}，请重试`],
+  ])('on land a stop whose answer %s asks the server: %s', async (_name, _state, answer, data, told) => {
     const w = shipWorld()
     Object.assign(w.state, { sosStart: true, SOSID2: 'B1', secondType2: false })
-    w.api.sosReportUpdate.mockRejectedValue(new Error('down'))
+    if (answer instanceof Error) w.api.sosReportUpdate.mockRejectedValue(answer)
+    else w.api.sosReportUpdate.mockResolvedValue(answer as never)
     w.api.sosReportGetSosTime.mockResolvedValue(w.answer(data))
     await w.ship.getAddress(0)
-    expect(w.state.sosStart).toBe(running)
-    expect(w.state.secondType2).toBe(!running)
-    if (running) expect(w.deps.toast).toHaveBeenCalledWith(BEHALF_STOP_FAILED)
+    expect(w.state.sosStart).toBe(told !== null)
+    expect(w.state.secondType2).toBe(told === null)
+    if (told) expect(w.deps.toast).toHaveBeenCalledWith(told)
     else expect(w.state.sostext).toBe('取消成功')
   })
 

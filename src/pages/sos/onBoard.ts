@@ -6,7 +6,7 @@ import { ChooseAborted, type ChosenPlace } from '@/platform/placeChooser'
 import type { ShipDeps } from './shipTypes'
 import type { FrameKind } from './shipFrames'
 import { storedRecord } from '@/common/records'
-import { refusalText } from '@/common/answers'
+import { refusalText, UNREADABLE_ANSWER } from '@/common/answers'
 import type { SosState, TimerSlots } from './state'
 import { SAVING_TEXT, STOPPING_TEXT } from './ownCall'
 
@@ -45,6 +45,10 @@ export function behalfTime(remaining: number): string {
 
 export function useOnBoard(state: SosState, timers: TimerSlots, deps: OnBoardDeps) {
   const views = deps.views
+  // The press waits for its place from completion until the place is filed; once a kind is chosen the map
+  // has been told the call started, so closing the chooser no longer ends the wait.
+  let placeWaits = false
+  let kindChosen = false
 
   /** A save or stop for someone else on its way: a second tap is told so and files nothing. */
   function behalfBusy(): boolean {
@@ -82,6 +86,8 @@ export function useOnBoard(state: SosState, timers: TimerSlots, deps: OnBoardDep
     state.shipXY = deps.position()
     state.peopleType = { ...OWN_STARTED }
     state.userTypeshow = true
+    placeWaits = true
+    kindChosen = false
   }
 
   /** The chooser: 1 police, 2 medical. */
@@ -91,6 +97,7 @@ export function useOnBoard(state: SosState, timers: TimerSlots, deps: OnBoardDep
       void helpSOS()
       return
     }
+    if (placeWaits) kindChosen = true
     deps.clickButton()
     timers.after(500, () => clickH5help(state.peopleType))
   }
@@ -101,15 +108,18 @@ export function useOnBoard(state: SosState, timers: TimerSlots, deps: OnBoardDep
     state.userTypeshow = false
     // A place picked for someone else must not turn the next own call into an on-behalf one.
     state.isdaiPeople = 1
+    if (!kindChosen) placeWaits = false
   }
 
   /** A place posted by the main web view: the place of the own call. */
   async function getLocation(list: unknown) {
-    // Only the press's chooser waits for a place: one posted while a call runs (the map keeps its places
+    // Only a completed press waits for a place: one posted while a call runs (the map keeps its places
     // tappable) would file a second report that no stop could reach.
-    if (!state.userTypeshow || !state.secondType) return
+    if (!placeWaits || !state.secondType) return
     const place = postedPlace(list)
     if (!place) return
+    placeWaits = false
+    kindChosen = false
     state.sosLoction = place
     const report = {
       sosType: 1,
@@ -303,8 +313,10 @@ export function useOnBoard(state: SosState, timers: TimerSlots, deps: OnBoardDep
 
   async function sendStop2(byRescue: boolean): Promise<boolean> {
     let answer: ApiResponse | null = null
+    let answered = false
     try {
       answer = await deps.api.sosReportUpdate({ id: state.SOSID2 })
+      answered = true
     } catch {
       logger.debug('on-behalf stop failed')
     }
@@ -314,7 +326,8 @@ export function useOnBoard(state: SosState, timers: TimerSlots, deps: OnBoardDep
     if (!ended && !refused) ended = (await behalfOnServer(!state.asShip)) === 'none'
     if (!ended) {
       state.sosStart = true
-      deps.toast(refused ? refusalText(answer, BEHALF_STOP_FAILED) : BEHALF_STOP_FAILED)
+      const reason = refused ? refusalText(answer, BEHALF_STOP_FAILED) : answered ? `停止呼救失败：${UNREADABLE_ANSWER}，请重试` : BEHALF_STOP_FAILED
+      deps.toast(reason)
       return false
     }
     resultModal(byRescue ? '事件已处理' : '取消成功')

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSosState, createTimerSlots } from './state'
 import { formatClock, landReport, ringPercent, useOwnCall } from './ownCall'
 import { makeDeps, okAnswer, op } from './page.testkit'
+import { UNREADABLE_ANSWER } from '@/common/answers'
 import { defaultFix } from '@/platform/location/simulator'
 
 function setup(opts: Parameters<typeof makeDeps>[0] = {}) {
@@ -219,14 +220,35 @@ describe('an answer that is lost or says too little', () => {
     expect(t.state).toMatchObject({ formattedTime: '09:49', isPlaying: true })
   })
 
-  it('"00000" with nothing usable and no state: the stop is offered, the alarm stays off, the user is told', async () => {
+  it.each([
+    ['an id, no second, and no state', { code: '00000', id: 'r1' }, op(new Error('Network Error')), 'r1'],
+    ['neither id nor second, and no state', { code: '00000' }, op(new Error('Network Error')), ''],
+    ['neither id nor second, and a state without seconds', { code: '00000', data: null }, op(okAnswer({ id: null, second: 0 })), ''],
+  ])('"00000" with %s: alarm on, the time shown as unknown, the stop offered', async (_name, body, state, id) => {
     const t = setup()
-    t.saveBody({ code: '00000', id: 'r1' })
-    t.api.sosReportGetSosTime = op(new Error('Network Error'))
+    t.saveBody(body)
+    t.api.sosReportGetSosTime = state
     await hold(t.own, 3000)
     await vi.advanceTimersByTimeAsync(2000)
-    expect(t.state).toMatchObject({ secondType: false, SOSID: 'r1', isPlaying: false, formattedTime: '--:--' })
+    expect(t.state).toMatchObject({ secondType: false, SOSID: id, isPlaying: true, formattedTime: '--:--' })
+    expect(t.dev.torch.on).toBe(true)
+    expect(t.player().loop).toBe(true)
     expect(t.toast).toHaveBeenCalledWith(expect.stringContaining('未能读取呼救状态'), expect.anything())
+  })
+
+  it('the stop of a call saved without an id asks the server which call runs, then stops that one', async () => {
+    const t = setup()
+    t.saveBody({ code: '00000' })
+    t.api.sosReportGetSosTime = op(new Error('Network Error'), new Error('Network Error'), okAnswer({ id: 'r9', second: 500 }))
+    await hold(t.own, 3000)
+    expect(t.state).toMatchObject({ secondType: false, SOSID: '' })
+    t.toast.mockClear()
+    expect(await t.own.stopSOS()).toBe(false)
+    expect(t.api.sosReportUpdate).not.toHaveBeenCalled()
+    expect(t.toast).toHaveBeenCalledWith(expect.stringContaining('停止呼救失败'), expect.anything())
+    expect(await t.own.stopSOS()).toBe(true)
+    expect(t.api.sosReportUpdate).toHaveBeenCalledWith({ id: 'r9' })
+    expect(t.state).toMatchObject({ secondType: true, isPlaying: false })
   })
 
   it('says so while the save is on its way, and a second press is told', async () => {
@@ -301,6 +323,7 @@ describe('the stop', () => {
     ['refused', { code: 'A0400', msg: '呼救记录不存在', data: null }, '呼救记录不存在'],
     ['no answer while the server still runs it', new Error('timeout'), '网络无响应'],
     ['an HTTP error while the server still runs it', Object.assign(new Error('Internal Server Error'), { statusCode: 500 }), '服务器未受理（500）'],
+    ['a page that is not JSON while the server still runs it', '<html>bad gateway</html>' as never, UNREADABLE_ANSWER],
   ])('%s: the running display stays and the user is told', async (_name, answer, shown) => {
     const t = setup()
     await hold(t.own, 3000)

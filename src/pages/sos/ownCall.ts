@@ -3,7 +3,7 @@
 import { logger } from '@/platform/log'
 import * as api from '@/api'
 import type { ApiResponse } from '@/api'
-import { refusalText } from '@/common/answers'
+import { refusalText, UNREADABLE_ANSWER } from '@/common/answers'
 import { storedFix, getLocation as locate, type LocationFix } from '@/common/js/common'
 import { config, settings, timeouts } from '@/config'
 import { toast } from '@/framework'
@@ -20,6 +20,9 @@ export const SAVE_PATH = '/api/sosReport/save'
 export const SAVING_TEXT = '正在呼救…'
 export const STOPPING_TEXT = '正在停止…'
 export const STATE_UNREADABLE = '呼救已发出，但未能读取呼救状态，如需结束请点停止呼救'
+/** How long a press waits for the call state when it was not known: never an ordinary request's 15 s. */
+export const STATE_QUICK_MS = 3000
+export const CALL_STILL_RUNS = '您的呼救仍在进行中'
 
 export interface OwnCallDeps {
   api: Pick<typeof api, 'sosReportGetSosTime' | 'sosReportUpdate'>
@@ -139,6 +142,19 @@ export function useOwnCall(state: SosState, timers: TimerSlots, deps: OwnCallDep
   // A save still on its way: a second completed press must not file a second report.
   let saving = false
   let stopping = false
+  // The own call's state is unknown while a question about it is out or the last one went unanswered;
+  // a press then asks once more first.
+  let stateAsking = 0
+  let stateFailed = false
+  const stateUnknown = () => stateAsking > 0 || stateFailed
+  async function asked<T>(question: () => Promise<T>): Promise<T> {
+    stateAsking++
+    try {
+      return await question()
+    } finally {
+      stateAsking--
+    }
+  }
 
   function ensurePlayer(): AudioPlayer {
     if (!player) {
@@ -239,12 +255,14 @@ export function useOwnCall(state: SosState, timers: TimerSlots, deps: OwnCallDep
   async function serverCall(landFlag: boolean): Promise<{ id: string; second: number } | 'none' | 'unknown'> {
     let res: ApiResponse
     try {
-      res = await deps.api.sosReportGetSosTime({ shipCode: state.shipInfo.shipId, sosType: 1, landFlag })
+      res = await asked(() => deps.api.sosReportGetSosTime({ shipCode: state.shipInfo.shipId, sosType: 1, landFlag }))
     } catch (err) {
       deps.log('getSOStime failed', err)
+      stateFailed = true
       return 'unknown'
     }
     const data = readableState(res)
+    stateFailed = !data
     if (!data) return 'unknown'
     const second = secondsOf(data.second)
     return second > 0 ? { id: usableId(data.id) ? String(data.id) : state.SOSID, second } : 'none'
@@ -265,10 +283,30 @@ export function useOwnCall(state: SosState, timers: TimerSlots, deps: OwnCallDep
     })
   }
 
+  /** The server's call, asked with a short wait; 'unknown' when no answer came in time. */
+  async function quickServerCall(landFlag: boolean): Promise<Awaited<ReturnType<typeof serverCall>>> {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const late = new Promise<'unknown'>((resolve) => (timer = setTimeout(() => resolve('unknown'), STATE_QUICK_MS)))
+    try {
+      return await Promise.race([serverCall(landFlag), late])
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+
   async function postOwnReport(report: OwnReport, landFlag: boolean): Promise<boolean> {
+    state.pending = SAVING_TEXT
+    // A call the phone could not see may run already: a second report would be one that no stop reaches.
+    if (stateUnknown()) {
+      const now = await quickServerCall(landFlag)
+      if (typeof now === 'object') {
+        running(now.id, now.second)
+        deps.toast(CALL_STILL_RUNS, { duration: 3000 })
+        return true
+      }
+    }
     // Read at each save, so a sign-in after the page was made is honoured.
     state.headers.token = tokenHeader(deps.storage)
-    state.pending = SAVING_TEXT
     let answer: HttpAnswer | null = null
     try {
       answer = await deps.send({
@@ -297,7 +335,7 @@ export function useOwnCall(state: SosState, timers: TimerSlots, deps: OwnCallDep
         running(now.id || (usableId(id) ? String(id) : ''), now.second)
         return true
       }
-      // The stop stays offered; no alarm for a call whose state is not known.
+      // The server took the call: the alarm goes on and the stop is offered, with the time left unknown.
       state.secondType = false
       state.SOSID = usableId(id) ? String(id) : ''
       timers.stop('timerSOS')
@@ -306,6 +344,7 @@ export function useOwnCall(state: SosState, timers: TimerSlots, deps: OwnCallDep
       state.formattedTime = '--:--'
       state.SOStime = 0
       state.intType = false
+      void alarmOn()
       deps.toast(STATE_UNREADABLE, { duration: 3000 })
       return true
     }
@@ -366,12 +405,14 @@ export function useOwnCall(state: SosState, timers: TimerSlots, deps: OwnCallDep
   async function getSOStime(landFlag: boolean, fromShow = false): Promise<boolean> {
     let res: ApiResponse
     try {
-      res = await deps.api.sosReportGetSosTime({ shipCode: state.shipInfo.shipId, sosType: 1, landFlag })
+      res = await asked(() => deps.api.sosReportGetSosTime({ shipCode: state.shipInfo.shipId, sosType: 1, landFlag }))
     } catch (err) {
       deps.log('getSOStime failed', err)
+      stateFailed = true
       return false
     }
     const data = readableState(res)
+    stateFailed = !data
     if (!data) {
       deps.log('getSOStime unreadable', res)
       return false
@@ -413,11 +454,26 @@ export function useOwnCall(state: SosState, timers: TimerSlots, deps: OwnCallDep
   }
 
   async function askStop(): Promise<boolean> {
+    // A call saved without a readable id: only the server's state names the call to stop.
+    if (!state.SOSID) {
+      const now = await serverCall(!state.asShip)
+      if (now === 'none') {
+        stopped()
+        return true
+      }
+      if (now === 'unknown') {
+        deps.toast('停止呼救失败：未能读取呼救状态，请重试', { duration: 3000 })
+        return false
+      }
+      state.SOSID = now.id
+    }
     let res: ApiResponse | null = null
     // A status means the server answered: the reason is its refusal, not a silent network.
     let status: unknown
+    let answered = false
     try {
       res = await deps.api.sosReportUpdate({ id: state.SOSID })
+      answered = true
     } catch (err) {
       deps.log('stopSOS failed', err)
       status = (err as { statusCode?: unknown } | null)?.statusCode
@@ -443,7 +499,7 @@ export function useOwnCall(state: SosState, timers: TimerSlots, deps: OwnCallDep
       state.totalSeconds = state.remainingSeconds = now.second
       startCountdown()
     }
-    const reason = typeof status === 'number' ? `服务器未受理（${status}）` : '网络无响应'
+    const reason = typeof status === 'number' ? `服务器未受理（${status}）` : answered ? UNREADABLE_ANSWER : '网络无响应'
     deps.toast(`停止呼救失败：${reason}，请重试`, { duration: 3000 })
     return false
   }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createSosPage } from './page'
+import { createSosPage, STATE_READING, STATE_READING_AGAIN, STATE_SIGN_MS } from './page'
 import type { TimerSlot } from './state'
 import { LOGIN, makeDeps, okAnswer } from './page.testkit'
+import { CALL_STILL_RUNS, STATE_QUICK_MS } from './ownCall'
 import { defaultFix } from '@/platform/location/simulator'
 
 const SLOTS: TimerSlot[] = ['intervalId', 'timerSOS', 'timerSOS2', 'timer', 'intervalId30', 'timerBicon', 'getXY']
@@ -157,17 +158,60 @@ describe('the call state at a show', () => {
     t.page.show()
     await vi.advanceTimersByTimeAsync(0)
     expect(calls(t)).toBe(1)
+    // The user hears at once that the state is being read again, not only after every retry.
+    expect(t.toast.mock.calls.map((c) => c[0])).toEqual([STATE_READING_AGAIN])
     await vi.advanceTimersByTimeAsync(1000)
     expect(calls(t)).toBe(2)
     await vi.advanceTimersByTimeAsync(2000)
     expect(calls(t)).toBe(3)
-    expect(t.toast).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(4000)
     expect(calls(t)).toBe(4)
-    expect(t.toast).toHaveBeenCalledTimes(1)
-    expect(t.toast).toHaveBeenCalledWith('未能读取呼救状态，请检查网络', expect.anything())
+    expect(t.toast.mock.calls.map((c) => c[0])).toEqual([STATE_READING_AGAIN, '未能读取呼救状态，请检查网络'])
     await vi.advanceTimersByTimeAsync(20000)
     expect(calls(t)).toBe(4)
+  })
+
+  it.each([
+    ['a stalled read', () => new Promise<never>(() => undefined), [STATE_READING]],
+    ['a read that answers late but within the wait', () => new Promise((r) => setTimeout(() => r(okAnswer({ id: null, second: 0 })), 2500)), []],
+  ])('%s is told as under way within a few seconds, once', async (_name, answer, told) => {
+    const t = setup()
+    t.api.sosReportGetSosTime.mockImplementation(answer as never)
+    t.page.show()
+    await vi.advanceTimersByTimeAsync(STATE_SIGN_MS)
+    expect(t.toast.mock.calls.map((c) => c[0])).toEqual(told)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(t.toast.mock.calls.map((c) => c[0])).toEqual(told)
+  })
+
+  const never = () => new Promise<never>(() => undefined)
+  it.each([
+    ['failed at the show, and the press finds the call running', [new Error('down')], okAnswer({ id: 'r5', second: 400 }), 0],
+    ['failed at the show, and the press finds no call', [new Error('down')], okAnswer({ id: null, second: 0 }), 1],
+    ['failed at the show, and the press gets no answer in time', [new Error('down')], never, 1],
+    ['stalled at the show, and the press finds the call running', [never], okAnswer({ id: 'r5', second: 400 }), 0],
+    ['read at the show', [okAnswer({ id: null, second: 0 })], okAnswer({ id: 'r5', second: 400 }), 1],
+  ])('a press after a state %s: a report only when no running call is found', async (_name, atShow, atPress, filed) => {
+    const t = setup()
+    const answers: unknown[] = [...atShow]
+    t.api.sosReportGetSosTime.mockImplementation(async () => {
+      const a = answers.length ? answers.shift() : atPress
+      const v = typeof a === 'function' ? await (a as () => Promise<unknown>)() : a
+      if (v instanceof Error) throw v
+      return v as never
+    })
+    t.page.show()
+    await vi.advanceTimersByTimeAsync(0)
+    t.page.hide() // no retries in the way of the count
+    t.page.own.startLongPress()
+    await vi.advanceTimersByTimeAsync(3000)
+    t.page.own.resetLongPress()
+    await vi.advanceTimersByTimeAsync(STATE_QUICK_MS)
+    expect(t.saves).toHaveLength(filed)
+    if (!filed) {
+      expect(t.state).toMatchObject({ secondType: false, SOSID: 'r5', totalSeconds: 400 })
+      expect(t.toast).toHaveBeenCalledWith(CALL_STILL_RUNS, expect.anything())
+    }
   })
 
   it('a read that comes back shows the running call; hiding the page stops the retries', async () => {
@@ -182,6 +226,7 @@ describe('the call state at a show', () => {
     await vi.advanceTimersByTimeAsync(0)
     const before = calls(t)
     t.page.hide()
+    t.toast.mockClear()
     await vi.advanceTimersByTimeAsync(10000)
     expect(calls(t)).toBe(before)
     expect(t.toast).not.toHaveBeenCalled()

@@ -10,6 +10,10 @@ import { asRecord, shipRecord } from '@/common/records'
 
 export const STATE_RETRY_MS = [1000, 2000, 4000]
 export const STATE_UNREADABLE_AT_SHOW = '未能读取呼救状态，请检查网络'
+/** A read that has not come back by then is told as under way, not only after every retry. */
+export const STATE_SIGN_MS = 3000
+export const STATE_READING = '正在读取呼救状态，请稍候…'
+export const STATE_READING_AGAIN = '未能读取呼救状态，正在重新读取…'
 
 /** Ship mode plugs in here; every member is optional so land mode runs alone. */
 export interface SosModeHooks {
@@ -54,6 +58,7 @@ export function createSosPage(deps: SosPageDeps = defaultSosPageDeps()) {
   let inFront = false
   let showRound = 0
   let retry: ReturnType<typeof setTimeout> | undefined
+  let slowSign: ReturnType<typeof setTimeout> | undefined
 
   const token = deps.storage.getSync<unknown>('token')
   state.headers.token = token === null ? 'null' : String(token)
@@ -109,10 +114,25 @@ export function createSosPage(deps: SosPageDeps = defaultSosPageDeps()) {
   /** The states at a show; a read that fails is tried again 1, 2 and 4 s later while the page is in front. */
   function askAtShow(landFlag: boolean) {
     clearTimeout(retry)
+    clearTimeout(slowSign)
     const round = ++showRound
+    let read = false
+    let signed = false
+    const current = () => round === showRound && inFront && !unloaded
+    const sign = (text: string) => {
+      if (signed || read || !current()) return
+      signed = true
+      deps.own.toast(text, { duration: 2000 })
+    }
+    slowSign = timers.after(STATE_SIGN_MS, () => sign(STATE_READING))
     const attempt = async (n: number) => {
-      const read = await Promise.all([own.getSOStime(landFlag, true), hooks.askOnBehalf?.(landFlag) ?? true])
-      if (round !== showRound || !inFront || unloaded || read.every((ok) => ok !== false)) return
+      const answers = await Promise.all([own.getSOStime(landFlag, true), hooks.askOnBehalf?.(landFlag) ?? true])
+      if (!current()) return
+      if (answers.every((ok) => ok !== false)) {
+        read = true
+        return
+      }
+      sign(STATE_READING_AGAIN)
       if (n < STATE_RETRY_MS.length) retry = timers.after(STATE_RETRY_MS[n], () => void attempt(n + 1))
       else deps.own.toast(STATE_UNREADABLE_AT_SHOW, { duration: 3000 })
     }
@@ -145,6 +165,7 @@ export function createSosPage(deps: SosPageDeps = defaultSosPageDeps()) {
   function hide() {
     inFront = false
     clearTimeout(retry)
+    clearTimeout(slowSign)
     deps.log('sos page hidden')
   }
 

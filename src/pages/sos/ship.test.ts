@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { EVACUATION_PAGE, LOOP_MS, PRESENCE_MS, SHIP_LOOKUP_FAILED } from './ship'
+import { EMERGENCY_OVER, EVACUATION_PAGE, LOOP_MS, PRESENCE_MS, SHIP_LOOKUP_FAILED } from './ship'
 import { SHIP, shipWorld } from './ship.testkit'
 
 beforeEach(() => vi.useFakeTimers())
@@ -64,14 +64,53 @@ describe('the 5-second loop', () => {
     if (redirects) expect(w.deps.redirectTo).toHaveBeenCalledWith(`${EVACUATION_PAGE}?x=7&y=8&floordId=2&mid=M1`)
   })
 
-  it('redirects again once the evacuation page has been left', async () => {
-    const w = shipWorld()
-    await w.board()
-    w.api.shipPublishItem.mockResolvedValue(w.answer({ id: 'P1' }))
-    await vi.advanceTimersByTimeAsync(LOOP_MS * 2)
-    w.page.top = '/pages/sos/sos'
-    await vi.advanceTimersByTimeAsync(LOOP_MS)
-    expect(w.deps.redirectTo).toHaveBeenCalledTimes(2)
+  describe('a published emergency, tick by tick', () => {
+    const published = (id: string) => ({ code: '00000', msg: 'ok', data: { id } })
+    const withdrawn = { code: '00000', msg: 'ok', data: null }
+    const garbled = '<html>502</html>'
+    // Each row: the answers of successive ticks, with the page in front before each tick.
+    it.each([
+      ['the same emergency after going back to the SOS tab', [[published('P1'), 'sos'], [published('P1'), 'sos'], [published('P1'), 'sos']], 1, [], 'P1'],
+      ['a new emergency after the first', [[published('P1'), 'sos'], [published('P2'), 'sos'], [published('P2'), 'sos']], 2, [], 'P2'],
+      ['the emergency withdrawn', [[published('P1'), 'sos'], [withdrawn, 'sos'], [withdrawn, 'sos']], 1, [EMERGENCY_OVER], ''],
+      ['a garbled answer during the emergency', [[published('P1'), 'sos'], [garbled, 'sos']], 1, [], 'P1'],
+      ['the same emergency published again after it was withdrawn', [[published('P1'), 'sos'], [withdrawn, 'sos'], [published('P1'), 'sos']], 2, [EMERGENCY_OVER], 'P1'],
+      ['the evacuation page already in front', [[published('P1'), 'goOn'], [published('P1'), 'sos']], 0, [], 'P1'],
+    ] as const)('%s', async (_name, ticks, redirects, toasts, shown) => {
+      const w = shipWorld()
+      await w.board()
+      for (const [answer, top] of ticks) {
+        w.page.top = top === 'sos' ? '/pages/sos/sos' : EVACUATION_PAGE
+        w.api.shipPublishItem.mockResolvedValueOnce(answer as never)
+        await vi.advanceTimersByTimeAsync(LOOP_MS)
+      }
+      expect(w.deps.redirectTo).toHaveBeenCalledTimes(redirects)
+      expect(vi.mocked(w.deps.toast).mock.calls.map((c) => c[0])).toEqual(toasts)
+      expect(w.state.emergencyId).toBe(shown)
+    })
+
+    it('a redirect that did not happen is tried at the next tick', async () => {
+      const w = shipWorld()
+      await w.board()
+      w.api.shipPublishItem.mockResolvedValue(w.answer({ id: 'P1' }))
+      vi.mocked(w.deps.redirectTo).mockResolvedValueOnce(false)
+      await vi.advanceTimersByTimeAsync(LOOP_MS * 2)
+      expect(w.deps.redirectTo).toHaveBeenCalledTimes(2)
+    })
+
+    it('the SOS tab leads back to the evacuation page while the emergency stays, and leaving the ship forgets it', async () => {
+      const w = shipWorld()
+      await w.board({ code: 0, x: 7, y: 8, floorId: 2 })
+      w.ship.backToEvacuation()
+      expect(w.deps.navigateTo).not.toHaveBeenCalled()
+      w.api.shipPublishItem.mockResolvedValue(w.answer({ id: 'P1' }))
+      await vi.advanceTimersByTimeAsync(LOOP_MS)
+      w.page.top = '/pages/sos/sos'
+      w.ship.backToEvacuation()
+      expect(w.deps.navigateTo).toHaveBeenCalledWith(`${EVACUATION_PAGE}?x=7&y=8&floordId=2&mid=M1`)
+      w.ship.onClickerrship(0)
+      expect(w.state.emergencyId).toBe('')
+    })
   })
 
   it('does not evacuate a user who left the ship while the check was on its way', async () => {
@@ -158,6 +197,8 @@ describe('boarding by scan', () => {
     ['a body that is not JSON', () => Promise.resolve('<html>502</html>'), [SHIP_LOOKUP_FAILED]],
     ['an answer without code', () => Promise.resolve({ msg: 'ok' }), [SHIP_LOOKUP_FAILED]],
     ['data as a text', () => Promise.resolve({ code: '00000', data: 'oops' }), [SHIP_LOOKUP_FAILED]],
+    ['a refused lookup with a reason', () => Promise.resolve({ code: 'A0500', msg: '系统繁忙', data: null }), ['船舶信息查询失败：系统繁忙，请重新扫码']],
+    ['a refused lookup without a reason', () => Promise.resolve({ code: 'A0500', data: null }), [SHIP_LOOKUP_FAILED]],
   ])('does not board for %s, and says so when the lookup failed', async (_name, reply, toasts) => {
     const w = shipWorld()
     w.api.getVideoInfo.mockImplementation(reply as never)

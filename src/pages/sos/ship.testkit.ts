@@ -67,6 +67,10 @@ export function shipWorld(options: { top?: string; user?: Record<string, unknown
       page.top = url.split('?')[0]
       return true
     }),
+    navigateTo: vi.fn(async (url: string) => {
+      page.top = url.split('?')[0]
+      return true
+    }),
     topPath: () => page.top,
     hideTabBar: vi.fn(),
     showTabBar: vi.fn(),

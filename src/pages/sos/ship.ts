@@ -4,7 +4,7 @@ import { logger } from '@/platform/log'
 import { refusalText } from '@/common/answers'
 import * as api from '@/api'
 import type { ApiResponse } from '@/api'
-import { buildUrl, currentPages, hideTabBar, modal, redirectTo, showTabBar, toast } from '@/framework'
+import { buildUrl, currentPages, hideTabBar, modal, navigateTo, redirectTo, showTabBar, toast } from '@/framework'
 import type { BeaconPosition } from '@/platform/beacon'
 import { placeChooser } from '@/platform/placeChooser'
 import { scanner } from '@/platform/scanner'
@@ -22,7 +22,9 @@ export const VIDEO_SECONDS = 42
 export const LOOP_MS = 5000
 export const PRESENCE_MS = 180000
 export const EVACUATION_PAGE = '/pages/sos/goOn'
+export const EMERGENCY_OVER = '船上的紧急情况已解除'
 export const SHIP_LOOKUP_FAILED = '船舶信息查询失败，请重新扫码'
+const LOOKUP_REFUSED = 'A0500'
 
 export function shipDeps(land: LandHooks, views: ShipViews): ShipDeps {
   return {
@@ -33,6 +35,7 @@ export function shipDeps(land: LandHooks, views: ShipViews): ShipDeps {
     socket: shipSocket,
     makeBloon: () => testBloon(),
     redirectTo,
+    navigateTo,
     topPath: () => currentPages().at(-1)?.path ?? '',
     hideTabBar,
     showTabBar,
@@ -47,6 +50,8 @@ export function shipDeps(land: LandHooks, views: ShipViews): ShipDeps {
 export function useShip(state: SosState, timers: TimerSlots, deps: ShipDeps) {
   let bloon: TestBloon | null = null
   let redirecting = false
+  // The published emergency whose evacuation page has been opened.
+  let openedFor = ''
   let scanning = false
 
   function position(): BeaconPosition {
@@ -112,24 +117,52 @@ export function useShip(state: SosState, timers: TimerSlots, deps: ShipDeps) {
     clickButton,
   })
 
+  function evacuationUrl() {
+    const ship = shipRecord(deps.storage.getSync('shipinfoany'))
+    const xy = state.shipXY
+    return buildUrl(EVACUATION_PAGE, { x: xy.x, y: xy.y, floordId: xy.floorId, mid: ship?.mapId ?? state.shipInfo.mapId })
+  }
+
   function publishedCheck() {
     const shipId = state.shipInfo.shipId
     deps.api.shipPublishItem({ shipId }).then(
       (answer) => {
-        const id = (answer?.data as { id?: unknown } | null | undefined)?.id
         // An answer that comes back after the user has left the ship has no ship to evacuate.
-        if (id === undefined || id === null || !state.asShip) return
-        // The evacuation page already in front is not replaced again and again.
-        if (redirecting || deps.topPath() === EVACUATION_PAGE) return
-        const ship = shipRecord(deps.storage.getSync('shipinfoany'))
-        const xy = state.shipXY
+        if (!state.asShip) return
+        const id = (answer?.data as { id?: unknown } | null | undefined)?.id
+        if (id === undefined || id === null) {
+          // Only an answer that says so ends the emergency; a garbled one changes nothing.
+          if (state.emergencyId && answer?.code === '00000') {
+            state.emergencyId = ''
+            openedFor = ''
+            deps.toast(EMERGENCY_OVER)
+          }
+          return
+        }
+        const key = String(id)
+        state.emergencyId = key
+        // Once per emergency: the SOS tab must stay usable for a call for help until the next one.
+        if (openedFor === key || redirecting) return
+        openedFor = key
+        if (deps.topPath() === EVACUATION_PAGE) return
         redirecting = true
         deps
-          .redirectTo(buildUrl(EVACUATION_PAGE, { x: xy.x, y: xy.y, floordId: xy.floorId, mid: ship?.mapId }))
+          .redirectTo(evacuationUrl())
+          .then(
+            (moved) => {
+              if (!moved) openedFor = ''
+            },
+            () => (openedFor = ''),
+          )
           .finally(() => (redirecting = false))
       },
       () => logger.debug('published emergency check failed'),
     )
+  }
+
+  /** The SOS tab's way back to the evacuation page while the emergency stays published. */
+  function backToEvacuation() {
+    if (state.emergencyId && deps.topPath() !== EVACUATION_PAGE) void deps.navigateTo(evacuationUrl())
   }
 
   function loopTick() {
@@ -242,6 +275,12 @@ export function useShip(state: SosState, timers: TimerSlots, deps: ShipDeps) {
       deps.toast(SHIP_LOOKUP_FAILED)
       return
     }
+    // The server could not look the code up (it does know unknown codes): the scan may be tried again.
+    if (answer.code === LOOKUP_REFUSED) {
+      const reason = refusalText(answer, '')
+      deps.toast(reason ? `船舶信息查询失败：${reason}，请重新扫码` : SHIP_LOOKUP_FAILED)
+      return
+    }
     const data = answer.data as { boatRidingGuidelines?: { videoUrl?: string }; ship?: unknown } | null
     if (!data || !data.boatRidingGuidelines) {
       logger.debug('unknown ship code')
@@ -323,6 +362,8 @@ export function useShip(state: SosState, timers: TimerSlots, deps: ShipDeps) {
     for (const slot of ['intervalId', 'timerSOS', 'intervalId30', 'timerBicon', 'getXY'] as const) timers.stop(slot)
     deps.socket.close()
     state.asShip = false
+    state.emergencyId = ''
+    openedFor = ''
     askStates(true)
     state.errshipType = false
   }
@@ -341,6 +382,7 @@ export function useShip(state: SosState, timers: TimerSlots, deps: ShipDeps) {
     startCountdown30,
     getLoctionXY,
     closeBanner,
+    backToEvacuation,
     isclickship,
     getshipXY,
     onClickerrship,

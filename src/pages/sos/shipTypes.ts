@@ -40,6 +40,7 @@ export interface ShipDeps {
   socket: ShipSocket
   makeBloon: () => TestBloon
   redirectTo: (url: string) => Promise<boolean>
+  navigateTo: (url: string) => Promise<boolean>
   topPath: () => string
   hideTabBar: () => void
   showTabBar: () => void

@@ -64,6 +64,10 @@ export interface SosState {
   pending: string
   /** The same for the call on behalf of someone else. */
   behalfPending: string
+  /** The profile is being asked for the emergency contacts. */
+  contactsLoading: boolean
+  /** The id of the emergency published for the boarded ship; empty while none is. */
+  emergencyId: string
 }
 
 export function initialSosState(): SosState {
@@ -126,6 +130,8 @@ export function initialSosState(): SosState {
     closeType: '',
     pending: '',
     behalfPending: '',
+    contactsLoading: false,
+    emergencyId: '',
   }
 }
 
