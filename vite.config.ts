@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
 import { landingChunks } from './build/landing.ts'
+import { contentSecurityPolicy } from './build/csp.ts'
 
 export default defineConfig({
   plugins: [
@@ -15,6 +16,8 @@ export default defineConfig({
       signedIn: '/pages/sos/sos',
       signedOut: '/pages/login/login',
     }),
+    // After the landing rule: it hashes the starter script that rule writes.
+    contentSecurityPolicy(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

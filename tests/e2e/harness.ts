@@ -84,6 +84,8 @@ export function useBrowserWorld() {
     // Only the date is fixed: timers keep running.
     if (options.fixedTime) await context.clock.setFixedTime(options.fixedTime)
     await context.addInitScript((entries) => {
+      // The app's own window only: a sandboxed frame has no storage to seed.
+      if (window !== window.top) return
       if (sessionStorage.getItem('__seeded')) return
       sessionStorage.setItem('__seeded', '1')
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))

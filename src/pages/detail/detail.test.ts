@@ -36,6 +36,13 @@ describe('the article template page', () => {
     expect(w.sent[0].url).toBe('https://blog.example/wp-json/site/v1/posts/..%2Fusers%2F1%3Fx%3D1')
   })
 
+  it.each(['..', '.'])('asks nothing for the id %j, which would name the route itself or the one above', async (id) => {
+    const w = world(POST)
+    await w.post.load({ id })
+    expect(w.sent).toEqual([])
+    expect(w.state).toEqual({ title: '', html: '' })
+  })
+
   it('sets the bar title on the next show when the post arrives while another page is in front', async () => {
     const w = world(POST)
     w.post.show()

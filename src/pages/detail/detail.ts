@@ -2,6 +2,7 @@
 // header, no time conversion, no code test) and shown as sanitised rich text; the bar takes its category.
 import { logger } from '@/platform/log'
 import type { HttpAnswer, SendRequest } from '@/platform/http'
+import { pathPart } from '@/common/webAddress'
 
 export interface PostState {
   title: string
@@ -37,11 +38,11 @@ export function usePost(state: PostState, deps: PostDeps) {
 
   return {
     async load(query: Record<string, string | undefined>) {
-      const id = query.id
+      // The id is one path segment: it cannot reach another route of the service.
+      const id = pathPart(query.id)
       if (!id) return
       try {
-        // The id is one path segment: it cannot reach another route of the service.
-        const answer = await deps.send({ url: deps.postUrl + encodeURIComponent(id), method: 'get' })
+        const answer = await deps.send({ url: deps.postUrl + id, method: 'get' })
         const post = answer.data
         if (!post || typeof post !== 'object') return
         const p = post as { title?: unknown; content?: unknown; category_name?: unknown }

@@ -22,6 +22,17 @@ describe('favourite rows', () => {
     expect([path, query]).toEqual(['/pages/my/enjoy', { url: SITE, type, id: '7' }])
   })
 
+  it.each([
+    ['a host of its own', 'article', '.evil.example/x.png'],
+    ['credentials before another host', 'article', '@evil.example/x.png'],
+    ['another port', 'article', ':8443/x.png'],
+    ['a host of its own on the site', 'video', '.evil.example/x.png'],
+  ])('a picture path naming %s shows no picture (%s)', (_name, kind, image) => {
+    const video = kind === 'video' ? 'https://media.test/v.mp4' : null
+    const row = favouriteRow(fav({ image, video, site: { url: 'https://site.test' } }), 'https://content.test')
+    expect(row.picture).toBe('')
+  })
+
   it('keeps an address with its own query whole in the page path', () => {
     const url = 'https://site.test/a?x=1&type=evil'
     expect(parseUrl(favouriteRow(fav({ site: { url } }), '').open).query).toEqual({ url, type: 'detail', id: '7' })
@@ -36,8 +47,11 @@ describe('the article address', () => {
     ['no address', { type: 'detail', id: '7' }, 42, { url: '', refused: false }],
     ['a script address', { url: 'javascript:alert(1)//', type: 'detail', id: '7' }, 42, { url: '', refused: true }],
     ['values that try to add to the address', { url: SITE, type: 'detail?userId=1#', id: '7&userId=1' }, 42, { url: `${SITE}/cms/#/news/detail%3FuserId%3D1%23?userId=42&articleId=7%26userId%3D1`, refused: false }],
+    ['a site on no configured server', { url: 'https://elsewhere.test', type: 'detail', id: '7' }, 42, { url: '', refused: true }],
+    ['a site whose address ends before ours', { url: 'https://elsewhere.test/#', type: 'detail', id: '7' }, 42, { url: '', refused: true }],
+    ['a site that names our server as credentials', { url: 'https://site.test@elsewhere.test', type: 'detail', id: '7' }, 42, { url: '', refused: true }],
   ])('%s', (_, query, customerId, expected) => {
-    expect(articleAddress(query as Record<string, string>, customerId)).toEqual(expected)
+    expect(articleAddress(query as Record<string, string>, customerId, ['https://site.test'])).toEqual(expected)
   })
 })
 

@@ -2,6 +2,7 @@
 import { buildUrl } from '@/framework'
 import { refusalText } from '@/common/answers'
 import { usePagedList } from '@/common/pagedList'
+import { underBase } from '@/common/webAddress'
 import { logger } from '@/platform/log'
 
 export const ARTICLE_PAGE = '/pages/my/enjoy'
@@ -46,7 +47,10 @@ export function articlePath(f: UserFavorite): string {
   return buildUrl(ARTICLE_PAGE, { url: text(f.site?.url), type: isVideo(f) ? 'video' : 'detail', id: text(f.id) })
 }
 
-/** How a favourite is drawn: articles take their picture from the content server, videos from their site. */
+/**
+ * How a favourite is drawn: articles take their picture from the content server, videos from their site; a
+ * picture path that would name another host shows none.
+ */
 export function favouriteRow(f: UserFavorite, contentBaseUrl: string): FavouriteRow {
   const video = isVideo(f)
   const image = text(f.image)
@@ -56,7 +60,7 @@ export function favouriteRow(f: UserFavorite, contentBaseUrl: string): Favourite
     channel: channelName(f),
     date: text(f.publishDate),
     text: text(f.plainText),
-    picture: image ? (video ? text(f.site?.url) : contentBaseUrl) + image : '',
+    picture: image ? underBase(video ? text(f.site?.url) : contentBaseUrl, image) : '',
     open: articlePath(f),
   }
 }

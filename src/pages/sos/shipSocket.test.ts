@@ -60,6 +60,18 @@ describe('ship socket', () => {
     expect(socketAddress('wss://map.test', '../x', 'a b')).toBe('wss://map.test/youlun/webSocket/..%2Fx/a%20b')
   })
 
+  it.each([
+    ['..', 'U1'],
+    ['.', 'U1'],
+    ['M1', '..'],
+    ['M1', ''],
+  ])('opens no socket for map %j and user %j, which would address another channel', (mapId, customerId) => {
+    const { socket, made } = make()
+    socket.open(mapId, customerId)
+    expect(made).toEqual([])
+    expect(socket.active).toBe(false)
+  })
+
   it('retries after errors from 1 s, doubling to 30 s, and from 1 s again after an open', async () => {
     const { socket, made } = make()
     socket.open('M1', 'U1')

@@ -3,6 +3,7 @@ import { logger } from '@/platform/log'
 import { settings, timeouts } from '@/config'
 import { aes } from '@/platform/crypto'
 import { sockets, type SocketConnection, type SocketService } from '@/platform/websocket'
+import { pathPart } from '@/common/webAddress'
 
 export const FIRST_RETRY_MS = 1000
 export const LAST_RETRY_MS = 30000
@@ -13,8 +14,11 @@ export interface ShipSocketDeps {
   socketUrl: string
 }
 
+/** '' when a value cannot be one path part: it would address another channel. */
 export function socketAddress(base: string, mapId: string | number, customerId: string | number): string {
-  return `${base}/youlun/webSocket/${encodeURIComponent(String(mapId))}/${encodeURIComponent(String(customerId))}`
+  const map = pathPart(mapId)
+  const user = pathPart(customerId)
+  return map && user ? `${base}/youlun/webSocket/${map}/${user}` : ''
 }
 
 export function createShipSocket(deps: ShipSocketDeps) {
@@ -63,7 +67,8 @@ export function createShipSocket(deps: ShipSocketDeps) {
     open(mapId: string | number, customerId: string | number) {
       close()
       url = socketAddress(deps.socketUrl, mapId, customerId)
-      connect()
+      if (url) connect()
+      else logger.debug('socket not opened: map or user id is no path part', mapId, customerId)
     },
     close,
     get active() {

@@ -3,7 +3,7 @@
 import { logger } from '@/platform/log'
 import { isOldSuccess } from '@/common/oldEndpoint'
 import type { FullScreenWebView, WebViewService } from '@/platform/webview'
-import { webAddress } from '@/common/webAddress'
+import { serverAddress } from '@/common/webAddress'
 
 export const POLL_MS = 3000
 export const BAR_HEIGHT = 44
@@ -21,6 +21,8 @@ export interface WarningsDeps {
   reLaunch: (url: string) => unknown
   webviews: WebViewService
   statusBarHeight: () => number
+  /** The origins a warning may come from: the configured servers' unless given. */
+  servers?: readonly string[]
 }
 
 export function createWarningsState(): WarningsState {
@@ -65,7 +67,8 @@ export function useWarnings(state: WarningsState, deps: WarningsDeps) {
     load(query: Record<string, string | undefined>) {
       state.title = query.title || '导航'
       shipCode = query.shipCpde
-      const address = webAddress(query.url)
+      // A warning under the red bar comes only from the app's own servers.
+      const address = serverAddress(query.url, deps.servers)
       state.refused = address.refused
       if (address.url) view = deps.webviews.openFullScreen(address.url, { top: deps.statusBarHeight() + BAR_HEIGHT })
     },

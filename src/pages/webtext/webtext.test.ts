@@ -58,6 +58,7 @@ function warningsWorld(answers: Array<unknown>) {
     reLaunch: (url) => relaunched.push(url),
     webviews,
     statusBarHeight: () => 20,
+    servers: ['https://map.example'],
   })
   return { state, page, asked, relaunched, opened, closed }
 }
@@ -148,6 +149,7 @@ describe('the warnings page', () => {
         reLaunch: (url) => relaunched.push(url),
         webviews: { openFullScreen: (url) => ({ url, close() {} }) },
         statusBarHeight: () => 0,
+        servers: ['https://map.example'],
       })
       page.load({ url: 'https://map.example/w' })
       page.show()

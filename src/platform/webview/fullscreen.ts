@@ -1,11 +1,13 @@
 import type { FullScreenWebView, WebViewService } from './port'
 import { webviewLog } from './log'
+import { contentSandbox } from './sandbox'
 
 // A frame over the app below its bar. No bridge: nothing the page posts is read.
 export const fullScreenWebViews: WebViewService = {
   openFullScreen(url, options = {}) {
     const frame = document.createElement('iframe')
     frame.className = 'k-webview-full'
+    frame.setAttribute('sandbox', contentSandbox(url))
     frame.src = url
     frame.referrerPolicy = 'no-referrer'
     Object.assign(frame.style, {
