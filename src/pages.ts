@@ -30,7 +30,17 @@ const NONE: Record<string, string> = {
 }
 
 /** Bar-less pages that draw a back control of their own, which leads home when the page is alone. */
-export const OWN_BACK_PAGES: ReadonlySet<string> = new Set(['/pages/rank/shiplist', '/pages/aroundService/aroundService', '/pages/map/map'])
+export const OWN_BACK_PAGES: ReadonlySet<string> = new Set([
+  '/pages/rank/shiplist',
+  '/pages/aroundService/aroundService',
+  '/pages/map/map',
+  // the indoor-map pages
+  '/pages/webtext/shipnavigation',
+  '/pages/ship/shipNav',
+  '/pages/sos/shipSOS',
+  '/pages/sos/sosdoor',
+  '/pages/sos/goOn',
+])
 
 const GREEN: Record<string, string | null> = {
   '/pages/invitation/invitation': '帖子详情',

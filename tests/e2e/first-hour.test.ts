@@ -6,10 +6,7 @@ import { openFromMine, SIGNED_IN } from './signedIn'
 const world = useBrowserWorld()
 
 describe('a person finding their way', () => {
-  it.each([
-    ['/pages/errpeople/errpeople', 'bar'],
-    ['/pages/webtext/shipnavigation?fid=F1&mid=M1', 'corner'],
-  ])('a reload on %s leaves a way home through its %s control', async (url, _) => {
+  it.each([['/pages/errpeople/errpeople', 'bar']])('a reload on %s leaves a way home through its %s control', async (url, _) => {
     const errors: string[] = []
     const page = await world.phone(url, SIGNED_IN, { consoleErrors: errors })
     const path = url.split('?')[0]
@@ -22,10 +19,11 @@ describe('a person finding their way', () => {
     expect(errors).toEqual([])
   })
 
-  it.each(['/pages/rank/shiplist', '/pages/aroundService/aroundService'])(
+  it.each(['/pages/rank/shiplist', '/pages/aroundService/aroundService', '/pages/webtext/shipnavigation?fid=F1&mid=M1'])(
     'a reload on %s leaves its own back arrow, uncovered, as the way home',
-    async (path) => {
-      const page = await world.phone(path, SIGNED_IN)
+    async (url) => {
+      const path = url.split('?')[0]
+      const page = await world.phone(url, SIGNED_IN)
       await waitForPath(page, path)
       await page.reload()
       await waitForPath(page, path)
