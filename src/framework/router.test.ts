@@ -144,8 +144,8 @@ describe('page stack moves', () => {
   })
 
   it('a page without a bar opened alone draws the way home in its corner', async () => {
-    await step(reLaunch('/pages/sos/goOn'))
-    const front = document.querySelector('[data-page="/pages/sos/goOn"]') as HTMLElement
+    await step(reLaunch('/pages/scan/scan'))
+    const front = document.querySelector('[data-page="/pages/scan/scan"]') as HTMLElement
     ;(front.querySelector('.page-host__home') as HTMLElement).click()
     await flushPromises()
     await step(Promise.resolve(true))
