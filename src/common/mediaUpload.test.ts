@@ -180,6 +180,7 @@ describe('the upload chain', () => {
     ['a failure code that says success', { statusCode: 200, data: { code: 'A0500', msg: 'success' }, text: '' }, '文件上传失败，请重试'],
     ['no answer', 'no answer' as const, '网络异常，文件上传失败，请重试'],
     ['an answer that is not JSON', { statusCode: 200, data: '<html>', text: '<html>' }, '文件上传失败，请重试'],
+    ['an answer 413', { statusCode: 413, data: '<html>413</html>', text: '' }, '“p3.jpg”太大，服务器未接收，请换一个较小的文件'],
   ])('a further picture refused by %s stops before the save; a retry sends only that file, under the held id', async (_n, reply, text) => {
     const w = world()
     w.pick(picture(1), picture(2), picture(3))
@@ -200,6 +201,8 @@ describe('the upload chain', () => {
     ['no answer', 'no answer' as const, '网络异常，文件上传失败，请重试'],
     ['no batch id', taken(), '文件上传失败，请重试'],
     ['a refusal', { statusCode: 401, data: { code: 'A0301', msg: '请重新登录' }, text: '' }, '请重新登录'],
+    ['an answer 413', { statusCode: 413, data: '', text: '' }, '“p1.jpg”太大，服务器未接收，请换一个较小的文件'],
+    ['a 200 that is not JSON', { statusCode: 200, data: 'OK', text: 'OK' }, '文件上传失败，请重试'],
   ])('a first file with %s stops the chain, says so and lets a retry send the first file alone again', async (_n, reply, text) => {
     const w = world()
     w.pick(picture(1), picture(2))

@@ -7,6 +7,7 @@ import { http, joinUrl, type UploadAnswer, type UploadRequest } from '@/platform
 import type { PickedFile } from '@/platform/picker'
 import { tokenHeader } from '@/utils/request'
 import { refusalText } from './answers'
+import { judgeUploadReply } from './upload'
 
 export const UPLOAD_PATH = '/api/android/upload'
 export const MAX_FILES = 6
@@ -86,12 +87,13 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v)
 }
 
-/** A file counts only when a 2xx answer says "00000". */
-export function judgeUpload(answer: UploadAnswer): Outcome {
-  const body = answer.data
-  if (!isRecord(body)) return { ok: false, reason: NOT_TAKEN }
-  if (answer.statusCode < 200 || answer.statusCode >= 300 || body.code !== OK) return { ok: false, reason: refusalText(body, NOT_TAKEN) }
-  const id = isRecord(body.data) ? body.data.businessId : undefined
+/** A file counts only when a 2xx answer says "00000"; an answer 413 names the file that was too large. */
+export function judgeUpload(answer: UploadAnswer, fileName = ''): Outcome {
+  const tooLarge = fileName ? `“${fileName}”太大，服务器未接收，请换一个较小的文件` : undefined
+  const verdict = judgeUploadReply({ status: answer.statusCode, body: answer.data }, { refused: NOT_TAKEN, tooLarge })
+  if (!verdict.taken) return { ok: false, reason: verdict.reason }
+  const data = verdict.body.data
+  const id = isRecord(data) ? data.businessId : undefined
   return typeof id === 'string' || typeof id === 'number' ? { ok: true, businessId: id } : { ok: true }
 }
 
@@ -145,7 +147,7 @@ export function useMediaBatch(state: MediaBatchState, form: MediaForm, deps: Med
       deps.log('upload failed', err)
       return { ok: false, reason: NO_ANSWER }
     }
-    return judgeUpload(answer)
+    return judgeUpload(answer, file.name)
   }
 
   function stop(reason: string) {
