@@ -280,6 +280,13 @@ describe('the file list', () => {
     expect(w.state.videoStatus).toBe(2)
   })
 
+  it('a file of another kind handed in is refused by name and never joins the list', () => {
+    const w = world()
+    w.pick({ ...picture(1), name: 'setup.exe', type: 'application/x-msdownload' }, { ...video(), name: 'shot.png', type: 'image/png' }, picture(2))
+    expect(w.state.fileList.map((f) => f.name)).toEqual(['p2.jpg'])
+    expect(w.toasts).toEqual(['“setup.exe”不是照片，只能选择JPG、PNG等格式的照片', '“shot.png”不是视频，只能选择MP4、MOV等格式的视频'])
+  })
+
   it('a cancelled removal changes nothing; picking and removing send nothing', async () => {
     const w = world()
     w.pick(picture(1), picture(2))

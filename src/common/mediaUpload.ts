@@ -7,6 +7,7 @@ import { http, joinUrl, type UploadAnswer, type UploadRequest } from '@/platform
 import type { PickedFile } from '@/platform/picker'
 import { tokenHeader } from '@/utils/request'
 import { refusalText } from './answers'
+import { kindRefusal } from './fileKind'
 import { judgeUploadReply } from './upload'
 
 export const UPLOAD_PATH = '/api/android/upload'
@@ -106,6 +107,11 @@ export function useMediaBatch(state: MediaBatchState, form: MediaForm, deps: Med
 
   /** The picker hands each picked file here; nothing is uploaded. */
   function beforeUpload(file: PickedFile) {
+    const refusal = kindRefusal([file], isVideo(file) ? 'video' : 'picture')
+    if (refusal) {
+      deps.toast(refusal)
+      return
+    }
     state.fileList.push(file)
     if (isVideo(file)) {
       state.fileList = [file]
