@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { UploadAnswer, UploadRequest } from '@/platform/http'
 import type { PickedFile } from '@/platform/picker'
-import { createMediaBatch, useMediaBatch, type MediaForm } from './mediaUpload'
+import { createMediaBatch, uploadProgressText, useMediaBatch, type MediaForm } from './mediaUpload'
 
 const picture = (n: number): PickedFile => ({ path: `p${n}.jpg`, name: `p${n}.jpg`, type: 'image/jpeg', size: 10, file: new Blob(['p']) })
 const video = (): PickedFile => ({ path: 'v.mp4', name: 'v.mp4', type: 'video/mp4', size: 10, file: new Blob(['v']), duration: 9 })
@@ -124,16 +124,20 @@ describe('the upload chain', () => {
     const done = w.batch.start()
     await vi.advanceTimersByTimeAsync(0)
     expect(w.t.sent).toHaveLength(1)
+    expect(uploadProgressText(w.state)).toBe('上传中 0/6')
     w.t.answer(0, taken('B-9'))
     await vi.advanceTimersByTimeAsync(0)
     expect(w.t.sent).toHaveLength(6)
+    expect(uploadProgressText(w.state)).toBe('上传中 1/6')
     expect(w.t.sent.slice(1).map((r) => r.formData?.businessId)).toEqual(['B-9', 'B-9', 'B-9', 'B-9', 'B-9'])
     for (const i of [4, 2, 5, 1]) w.t.answer(i, taken())
     await vi.advanceTimersByTimeAsync(5000)
     expect(w.saves).toHaveLength(0)
+    expect(uploadProgressText(w.state)).toBe('上传中 5/6')
     w.t.answer(3, taken())
     await vi.advanceTimersByTimeAsync(0)
     expect(w.saves).toHaveLength(1)
+    expect(uploadProgressText(w.state)).toBeNull()
     expect(w.state.publishing).toBe(true)
     expect(w.state.success).toBe(false)
     await vi.advanceTimersByTimeAsync(999)
@@ -190,8 +194,16 @@ describe('the upload chain', () => {
     expect(w.toasts).toEqual([text])
     expect(w.state).toMatchObject({ guard: false, publishing: false, success: false, businessId: 'B-1' })
 
+    expect(uploadProgressText(w.state)).toBeNull()
     w.t.replyWith(() => taken())
-    await w.submit()
+    w.t.hold()
+    const retry = w.batch.start()
+    await vi.advanceTimersByTimeAsync(0)
+    // the two files the held batch has already count as sent
+    expect(uploadProgressText(w.state)).toBe('上传中 2/3')
+    w.t.answer(0, taken())
+    await vi.runAllTimersAsync()
+    await retry
     expect(parts(w).slice(3)).toEqual(['image:p3.jpg:B-1'])
     expect(w.saves.map((s) => s.emergencyNo)).toEqual(['B-1'])
     expect(w.state.success).toBe(true)

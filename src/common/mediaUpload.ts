@@ -36,10 +36,13 @@ export interface MediaBatchState {
   success: boolean
   /** A submission is under way: further taps start nothing. */
   guard: boolean
+  /** Files of this attempt the server has taken, and how many it holds; 0 of 0 while none is under way. */
+  uploaded: number
+  uploadTotal: number
 }
 
 export function createMediaBatch(): MediaBatchState {
-  return { fileList: [], videoStatus: 0, isAdd: true, deleteIndex: null, businessId: '', publishing: false, success: false, guard: false }
+  return { fileList: [], videoStatus: 0, isAdd: true, deleteIndex: null, businessId: '', publishing: false, success: false, guard: false, uploaded: 0, uploadTotal: 0 }
 }
 
 /** What one form supplies to the chain. */
@@ -98,6 +101,12 @@ export function judgeUpload(answer: UploadAnswer, fileName = ''): Outcome {
   return typeof id === 'string' || typeof id === 'number' ? { ok: true, businessId: id } : { ok: true }
 }
 
+/** What the submit button says while the files go up ("上传中 2/6"); null when none is on its way. */
+export function uploadProgressText(state: MediaBatchState): string | null {
+  if (!state.guard || state.publishing || !state.uploadTotal) return null
+  return `上传中 ${state.uploaded}/${state.uploadTotal}`
+}
+
 /** A picked file is a video when the picker gave its length. */
 export const isVideo = (f: PickedFile) => f.duration !== undefined
 
@@ -153,11 +162,14 @@ export function useMediaBatch(state: MediaBatchState, form: MediaForm, deps: Med
       deps.log('upload failed', err)
       return { ok: false, reason: NO_ANSWER }
     }
-    return judgeUpload(answer, file.name)
+    const outcome = judgeUpload(answer, file.name)
+    if (outcome.ok) state.uploaded += 1
+    return outcome
   }
 
   function stop(reason: string) {
     state.guard = false
+    state.uploadTotal = 0
     deps.toast(reason)
   }
 
@@ -190,6 +202,8 @@ export function useMediaBatch(state: MediaBatchState, form: MediaForm, deps: Med
       accepted.clear()
     }
     const held = state.businessId !== ''
+    state.uploadTotal = list.length
+    state.uploaded = list.filter((f) => accepted.has(f)).length
     if (state.videoStatus === 1) {
       const [video] = list
       if (held && accepted.has(video)) await addSave(state.businessId as BatchId)
@@ -258,6 +272,7 @@ export function useMediaBatch(state: MediaBatchState, form: MediaForm, deps: Med
     accepted.clear()
     state.success = true
     state.guard = false
+    state.uploadTotal = 0
   }
 
   return { beforeUpload, beforeDelete, delimg, start, imageVideoUpload, addSave }
