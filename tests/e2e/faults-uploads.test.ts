@@ -313,6 +313,14 @@ describe('the small ends', () => {
     await expect.poll(() => front(page).locator('[data-avatar] img').count()).toBe(0)
   })
 
+  it('the one-click screen at 390x844 keeps its logo clear of the line under it', async () => {
+    const page = await world.phone('', {})
+    await page.getByTestId('one-click-screen').waitFor()
+    const [logo, slogan] = await page.evaluate(() => ['.oc-logo', '.oc-slogan'].map((s) => document.querySelector(s)!.getBoundingClientRect().toJSON()))
+    expect(slogan.top).toBeGreaterThan(logo.bottom)
+    expect(await page.locator('.oc-slogan').textContent()).toBe('本机号码一键登录服务由运营商提供')
+  })
+
   it('the nickname modal opened before the profile arrived fills when it arrives', async () => {
     const page = await openFromMine(world, '/pages/index/ideaInfo')
     world.server.script('POST /api/user/getInfo', { pass: true, delay: 1500 })
