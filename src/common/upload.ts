@@ -1,4 +1,5 @@
 // How a direct multipart upload's answer is judged: the request client never sees these.
+import { logger } from '@/platform/log'
 import { refusalText } from './answers'
 
 /** What a completed upload exchange gave back. */
@@ -55,4 +56,30 @@ export function judgeUploadReply(reply: UploadReply, texts: RefusalTexts, accept
 export function uploadRefusal(reply: UploadReply, fallback: string, accept: Acceptance = {}): string | null {
   const verdict = judgeUploadReply(reply, { refused: fallback }, accept)
   return verdict.taken ? null : verdict.reason
+}
+
+export interface SendTexts {
+  /** Said when the server answered but did not take it and gave no message. */
+  refused: string
+  /** Said when no answer came. */
+  unsent: string
+}
+
+/** Sends one upload and judges what came back: null when it was taken, else the text to tell the user. */
+export async function sendJudged(
+  send: () => Promise<UploadReply>,
+  texts: SendTexts,
+  accept: Acceptance = {},
+  logLine = 'upload',
+): Promise<string | null> {
+  let reply: UploadReply
+  try {
+    reply = await send()
+  } catch (err) {
+    logger.debug(logLine, err)
+    return texts.unsent
+  }
+  const refusal = uploadRefusal(reply, texts.refused, accept)
+  if (refusal) logger.debug(logLine, reply)
+  return refusal
 }

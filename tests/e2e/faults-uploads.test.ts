@@ -61,6 +61,24 @@ interface Update {
   kept(page: Page): Promise<void>
 }
 
+/** A certified occupation cancelled from its modal: a refusal keeps the modal and the certification. */
+function cancellation(key: string, openPage: () => Promise<Page>): Update {
+  return {
+    key,
+    async open() {
+      const page = await openPage()
+      await front(page).locator('[data-cancel]').click()
+      return page
+    },
+    send: (page) => page.locator('[data-modal-confirm]').click(),
+    told: '取消失败，请重试',
+    async kept(page) {
+      expect(await page.locator('[data-cancel-modal]').isVisible()).toBe(true)
+      expect(profile().jobStatus).toBe(3)
+    },
+  }
+}
+
 const UPDATES: Record<string, Update> = {
   nickname: {
     key: 'POST /api/user/updateUser',
@@ -109,37 +127,16 @@ const UPDATES: Record<string, Update> = {
       expect(profile().jobStatus).toBe(1)
     },
   },
-  'occupation cancel': {
-    key: 'POST /api/user/updateUser',
-    async open() {
-      withProfile({ jobStatus: 3, job: 2, jobName: '王医生' })
-      const page = await openFromMine(world, '/pages/my/job')
-      await front(page).locator('[data-cancel]').click()
-      return page
-    },
-    send: (page) => page.locator('[data-modal-confirm]').click(),
-    told: '取消失败，请重试',
-    async kept(page) {
-      expect(await page.locator('[data-cancel-modal]').isVisible()).toBe(true)
-      expect(profile().jobStatus).toBe(3)
-    },
-  },
-  'certificate cancel': {
-    key: 'POST /user/updateUser',
-    async open() {
-      withProfile({ jobStatus: 3, job: 1, jobName: '赵警官', jobNo: 'P-1001' })
-      const page = await openFromMine(world, '/pages/zhiyeType/zhiyeType?id=1')
-      await expect.poll(() => front(page).locator('[data-cert-name]').textContent()).toBe('姓名:赵警官')
-      await front(page).locator('[data-cancel]').click()
-      return page
-    },
-    send: (page) => page.locator('[data-modal-confirm]').click(),
-    told: '取消失败，请重试',
-    async kept(page) {
-      expect(await page.locator('[data-cancel-modal]').isVisible()).toBe(true)
-      expect(profile().jobStatus).toBe(3)
-    },
-  },
+  'occupation cancel': cancellation('POST /api/user/updateUser', async () => {
+    withProfile({ jobStatus: 3, job: 2, jobName: '王医生' })
+    return openFromMine(world, '/pages/my/job')
+  }),
+  'certificate cancel': cancellation('POST /user/updateUser', async () => {
+    withProfile({ jobStatus: 3, job: 1, jobName: '赵警官', jobNo: 'P-1001' })
+    const page = await openFromMine(world, '/pages/zhiyeType/zhiyeType?id=1')
+    await expect.poll(() => front(page).locator('[data-cert-name]').textContent()).toBe('姓名:赵警官')
+    return page
+  }),
   'certificate change': {
     key: 'POST /user/updateUser',
     async open() {

@@ -2,7 +2,7 @@
 import { logger } from '@/platform/log'
 import { createLeaveLater } from '@/common/leaveLater'
 import type { ProfileOutcome, UserProfile } from '@/common/profile'
-import { uploadRefusal, type UploadReply } from '@/common/upload'
+import { sendJudged, type UploadReply } from '@/common/upload'
 import type { UserUpdate } from '@/common/userUpdate'
 import { kindRefusal } from '@/common/fileKind'
 import type { ChooseImageOptions, PickedFile } from '@/platform/picker'
@@ -39,19 +39,10 @@ export function usePicture(state: PictureState, deps: PictureDeps) {
   async function send(file: PickedFile) {
     state.picked = file.path
     state.uploading = true
-    let reply: UploadReply
-    try {
-      reply = await deps.updateUser({ part: 'images', file: file.file, fileName: file.name })
-    } catch (err) {
-      logger.debug('失败', err)
-      unsaved(file, PICTURE_NOT_SENT)
-      return
-    } finally {
-      state.uploading = false
-    }
-    const refusal = uploadRefusal(reply, PICTURE_FAILED)
+    const update = () => deps.updateUser({ part: 'images', file: file.file, fileName: file.name })
+    const refusal = await sendJudged(update, { refused: PICTURE_FAILED, unsent: PICTURE_NOT_SENT }, {}, '失败')
+    state.uploading = false
     if (refusal) {
-      logger.debug('失败', reply)
       unsaved(file, refusal)
       return
     }

@@ -4,7 +4,7 @@ import { refusalText } from '@/common/answers'
 import { settings } from '@/config'
 import { buildUrl, type ModalOptions, type ModalResult } from '@/framework'
 import type { ProfileOutcome, UserProfile } from '@/common/profile'
-import { uploadRefusal, type UploadReply } from '@/common/upload'
+import { sendJudged, type UploadReply } from '@/common/upload'
 import type { UserUpdateFields } from '@/common/userUpdate'
 import type { CacheEntry } from '@/platform/runtime'
 import arrow from '@/static/my/arrow.svg'
@@ -169,19 +169,9 @@ export function useSettings(state: SettingsState, deps: SettingsDeps) {
         return
       }
       state.saving = true
-      let reply: UploadReply
-      try {
-        reply = await deps.updateUser({ nickName })
-      } catch (err) {
-        logger.debug('失败', err)
-        deps.toast(SAVE_NOT_SENT)
-        return
-      } finally {
-        state.saving = false
-      }
-      const refusal = uploadRefusal(reply, SAVE_FAILED)
+      const refusal = await sendJudged(() => deps.updateUser({ nickName }), { refused: SAVE_FAILED, unsent: SAVE_NOT_SENT }, {}, '失败')
+      state.saving = false
       if (refusal) {
-        logger.debug('失败', reply)
         deps.toast(refusal)
         return
       }
