@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { UploadAnswer, UploadRequest } from '@/platform/http'
 import type { PickedFile } from '@/platform/picker'
-import { createMediaBatch, useMediaBatch, type MediaForm } from './mediaUpload'
+import { createMediaBatch, uploadProgressText, useMediaBatch, type MediaForm } from './mediaUpload'
 
 const picture = (n: number): PickedFile => ({ path: `p${n}.jpg`, name: `p${n}.jpg`, type: 'image/jpeg', size: 10, file: new Blob(['p']) })
 const video = (): PickedFile => ({ path: 'v.mp4', name: 'v.mp4', type: 'video/mp4', size: 10, file: new Blob(['v']), duration: 9 })
@@ -124,16 +124,20 @@ describe('the upload chain', () => {
     const done = w.batch.start()
     await vi.advanceTimersByTimeAsync(0)
     expect(w.t.sent).toHaveLength(1)
+    expect(uploadProgressText(w.state)).toBe('上传中 0/6')
     w.t.answer(0, taken('B-9'))
     await vi.advanceTimersByTimeAsync(0)
     expect(w.t.sent).toHaveLength(6)
+    expect(uploadProgressText(w.state)).toBe('上传中 1/6')
     expect(w.t.sent.slice(1).map((r) => r.formData?.businessId)).toEqual(['B-9', 'B-9', 'B-9', 'B-9', 'B-9'])
     for (const i of [4, 2, 5, 1]) w.t.answer(i, taken())
     await vi.advanceTimersByTimeAsync(5000)
     expect(w.saves).toHaveLength(0)
+    expect(uploadProgressText(w.state)).toBe('上传中 5/6')
     w.t.answer(3, taken())
     await vi.advanceTimersByTimeAsync(0)
     expect(w.saves).toHaveLength(1)
+    expect(uploadProgressText(w.state)).toBeNull()
     expect(w.state.publishing).toBe(true)
     expect(w.state.success).toBe(false)
     await vi.advanceTimersByTimeAsync(999)
@@ -180,6 +184,7 @@ describe('the upload chain', () => {
     ['a failure code that says success', { statusCode: 200, data: { code: 'A0500', msg: 'success' }, text: '' }, '文件上传失败，请重试'],
     ['no answer', 'no answer' as const, '网络异常，文件上传失败，请重试'],
     ['an answer that is not JSON', { statusCode: 200, data: '<html>', text: '<html>' }, '文件上传失败，请重试'],
+    ['an answer 413', { statusCode: 413, data: '<html>413</html>', text: '' }, '“p3.jpg”太大，服务器未接收，请换一个较小的文件'],
   ])('a further picture refused by %s stops before the save; a retry sends only that file, under the held id', async (_n, reply, text) => {
     const w = world()
     w.pick(picture(1), picture(2), picture(3))
@@ -189,8 +194,16 @@ describe('the upload chain', () => {
     expect(w.toasts).toEqual([text])
     expect(w.state).toMatchObject({ guard: false, publishing: false, success: false, businessId: 'B-1' })
 
+    expect(uploadProgressText(w.state)).toBeNull()
     w.t.replyWith(() => taken())
-    await w.submit()
+    w.t.hold()
+    const retry = w.batch.start()
+    await vi.advanceTimersByTimeAsync(0)
+    // the two files the held batch has already count as sent
+    expect(uploadProgressText(w.state)).toBe('上传中 2/3')
+    w.t.answer(0, taken())
+    await vi.runAllTimersAsync()
+    await retry
     expect(parts(w).slice(3)).toEqual(['image:p3.jpg:B-1'])
     expect(w.saves.map((s) => s.emergencyNo)).toEqual(['B-1'])
     expect(w.state.success).toBe(true)
@@ -200,6 +213,8 @@ describe('the upload chain', () => {
     ['no answer', 'no answer' as const, '网络异常，文件上传失败，请重试'],
     ['no batch id', taken(), '文件上传失败，请重试'],
     ['a refusal', { statusCode: 401, data: { code: 'A0301', msg: '请重新登录' }, text: '' }, '请重新登录'],
+    ['an answer 413', { statusCode: 413, data: '', text: '' }, '“p1.jpg”太大，服务器未接收，请换一个较小的文件'],
+    ['a 200 that is not JSON', { statusCode: 200, data: 'OK', text: 'OK' }, '文件上传失败，请重试'],
   ])('a first file with %s stops the chain, says so and lets a retry send the first file alone again', async (_n, reply, text) => {
     const w = world()
     w.pick(picture(1), picture(2))
@@ -275,6 +290,13 @@ describe('the file list', () => {
     expect([w.state.fileList, w.state.isAdd, w.state.videoStatus, w.state.deleteIndex]).toEqual([[], true, 1, null])
     w.pick(picture(4))
     expect(w.state.videoStatus).toBe(2)
+  })
+
+  it('a file of another kind handed in is refused by name and never joins the list', () => {
+    const w = world()
+    w.pick({ ...picture(1), name: 'setup.exe', type: 'application/x-msdownload' }, { ...video(), name: 'shot.png', type: 'image/png' }, picture(2))
+    expect(w.state.fileList.map((f) => f.name)).toEqual(['p2.jpg'])
+    expect(w.toasts).toEqual(['“setup.exe”不是照片，只能选择JPG、PNG等格式的照片', '“shot.png”不是视频，只能选择MP4、MOV等格式的视频'])
   })
 
   it('a cancelled removal changes nothing; picking and removing send nothing', async () => {

@@ -7,6 +7,8 @@ import { http, joinUrl, type UploadAnswer, type UploadRequest } from '@/platform
 import type { PickedFile } from '@/platform/picker'
 import { tokenHeader } from '@/utils/request'
 import { refusalText } from './answers'
+import { kindRefusal } from './fileKind'
+import { judgeUploadReply } from './upload'
 
 export const UPLOAD_PATH = '/api/android/upload'
 export const MAX_FILES = 6
@@ -34,10 +36,13 @@ export interface MediaBatchState {
   success: boolean
   /** A submission is under way: further taps start nothing. */
   guard: boolean
+  /** Files of this attempt the server has taken, and how many it holds; 0 of 0 while none is under way. */
+  uploaded: number
+  uploadTotal: number
 }
 
 export function createMediaBatch(): MediaBatchState {
-  return { fileList: [], videoStatus: 0, isAdd: true, deleteIndex: null, businessId: '', publishing: false, success: false, guard: false }
+  return { fileList: [], videoStatus: 0, isAdd: true, deleteIndex: null, businessId: '', publishing: false, success: false, guard: false, uploaded: 0, uploadTotal: 0 }
 }
 
 /** What one form supplies to the chain. */
@@ -86,13 +91,20 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v)
 }
 
-/** A file counts only when a 2xx answer says "00000". */
-export function judgeUpload(answer: UploadAnswer): Outcome {
-  const body = answer.data
-  if (!isRecord(body)) return { ok: false, reason: NOT_TAKEN }
-  if (answer.statusCode < 200 || answer.statusCode >= 300 || body.code !== OK) return { ok: false, reason: refusalText(body, NOT_TAKEN) }
-  const id = isRecord(body.data) ? body.data.businessId : undefined
+/** A file counts only when a 2xx answer says "00000"; an answer 413 names the file that was too large. */
+export function judgeUpload(answer: UploadAnswer, fileName = ''): Outcome {
+  const tooLarge = fileName ? `“${fileName}”太大，服务器未接收，请换一个较小的文件` : undefined
+  const verdict = judgeUploadReply({ status: answer.statusCode, body: answer.data }, { refused: NOT_TAKEN, tooLarge })
+  if (!verdict.taken) return { ok: false, reason: verdict.reason }
+  const data = verdict.body.data
+  const id = isRecord(data) ? data.businessId : undefined
   return typeof id === 'string' || typeof id === 'number' ? { ok: true, businessId: id } : { ok: true }
+}
+
+/** What the submit button says while the files go up ("上传中 2/6"); null when none is on its way. */
+export function uploadProgressText(state: MediaBatchState): string | null {
+  if (!state.guard || state.publishing || !state.uploadTotal) return null
+  return `上传中 ${state.uploaded}/${state.uploadTotal}`
 }
 
 /** A picked file is a video when the picker gave its length. */
@@ -104,6 +116,11 @@ export function useMediaBatch(state: MediaBatchState, form: MediaForm, deps: Med
 
   /** The picker hands each picked file here; nothing is uploaded. */
   function beforeUpload(file: PickedFile) {
+    const refusal = kindRefusal([file], isVideo(file) ? 'video' : 'picture')
+    if (refusal) {
+      deps.toast(refusal)
+      return
+    }
     state.fileList.push(file)
     if (isVideo(file)) {
       state.fileList = [file]
@@ -145,11 +162,14 @@ export function useMediaBatch(state: MediaBatchState, form: MediaForm, deps: Med
       deps.log('upload failed', err)
       return { ok: false, reason: NO_ANSWER }
     }
-    return judgeUpload(answer)
+    const outcome = judgeUpload(answer, file.name)
+    if (outcome.ok) state.uploaded += 1
+    return outcome
   }
 
   function stop(reason: string) {
     state.guard = false
+    state.uploadTotal = 0
     deps.toast(reason)
   }
 
@@ -182,6 +202,8 @@ export function useMediaBatch(state: MediaBatchState, form: MediaForm, deps: Med
       accepted.clear()
     }
     const held = state.businessId !== ''
+    state.uploadTotal = list.length
+    state.uploaded = list.filter((f) => accepted.has(f)).length
     if (state.videoStatus === 1) {
       const [video] = list
       if (held && accepted.has(video)) await addSave(state.businessId as BatchId)
@@ -250,6 +272,7 @@ export function useMediaBatch(state: MediaBatchState, form: MediaForm, deps: Med
     accepted.clear()
     state.success = true
     state.guard = false
+    state.uploadTotal = 0
   }
 
   return { beforeUpload, beforeDelete, delimg, start, imageVideoUpload, addSave }

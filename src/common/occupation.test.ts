@@ -44,7 +44,8 @@ describe('an occupation upload', () => {
   it.each([
     ['status 200 with "00000"', async () => ({ status: 200, body: { code: '00000' } }), null],
     ['status 200 with the old 200', async () => ({ status: 200, body: '{"code":200}' }), null],
-    ['status 200 without a body', async () => ({ status: 200, body: '' }), null],
+    ['status 200 without a body', async () => ({ status: 200, body: '' }), '提交失败，请重试'],
+    ['status 200 with a page that is not JSON', async () => ({ status: 200, body: '<html>ok</html>' }), '提交失败，请重试'],
     ['another 2xx', async () => ({ status: 201, body: '' }), '提交失败，请重试'],
     ['status 200 refused with a message', async () => ({ status: 200, body: { code: 'A0400', msg: '资料不全' } }), '资料不全'],
     ['a server error', async () => ({ status: 500, body: 'down' }), '提交失败，请重试'],

@@ -1,6 +1,6 @@
 // Occupation certification, shared by the status page, the form, the certificate view and the change page.
 import type { UserProfile } from './profile'
-import { uploadRefusal, type Acceptance, type UploadReply } from './upload'
+import { sendJudged, type Acceptance, type SendTexts, type UploadReply } from './upload'
 import job1 from '@/static/job/job-1.svg'
 import job2 from '@/static/job/job-2.svg'
 import job3 from '@/static/job/job-3.svg'
@@ -9,7 +9,6 @@ import job5 from '@/static/job/job-5.svg'
 import job6 from '@/static/job/job-6.svg'
 import cert1 from '@/static/job/cert-1.svg'
 import cert2 from '@/static/job/cert-2.svg'
-import { logger } from '@/platform/log'
 
 /** An occupation code as text: the server sends numbers or texts alike. '' when there is none. */
 export function codeOf(value: unknown): string {
@@ -102,26 +101,11 @@ export function cardLines(profile: UserProfile): CardLine[] {
 /** An occupation upload is taken on status 200; a body that carries a code must carry a success code. */
 export const OCCUPATION_ACCEPT: Acceptance = { statuses: [200], codes: ['00000', 200, '200'] }
 
-export interface SendTexts {
-  /** Said when the server answered but did not take it and gave no message. */
-  refused: string
-  /** Said when no answer came. */
-  unsent: string
-}
+export type { SendTexts } from './upload'
 
 /** Sends one occupation upload: null when it was taken, else the text to tell the user. */
-export async function judgedUpload(send: () => Promise<UploadReply>, texts: SendTexts): Promise<string | null> {
-  let reply: UploadReply
-  try {
-    reply = await send()
-  } catch (err) {
-    logger.debug('occupation upload failed', err)
-    return texts.unsent
-  }
-  const refusal = uploadRefusal(reply, texts.refused, OCCUPATION_ACCEPT)
-  if (refusal) logger.debug('occupation upload refused', reply.status)
-  return refusal
-}
+export const judgedUpload = (send: () => Promise<UploadReply>, texts: SendTexts): Promise<string | null> =>
+  sendJudged(send, texts, OCCUPATION_ACCEPT, 'occupation upload')
 
 export const SUBMIT_TEXTS: SendTexts = { refused: '提交失败，请重试', unsent: '提交失败，请检查网络后重试' }
 export const CANCEL_TEXTS: SendTexts = { refused: '取消失败，请重试', unsent: '取消失败，请检查网络后重试' }

@@ -15,6 +15,16 @@ describe('buildFullscreen', () => {
     expect(positions(h)).toEqual(expected)
   })
 
+  it.each([
+    [844, '117', '150'],
+    [667, '89', '114'],
+    [1000, '136', '174'],
+  ])('at a height of %i the logo is %s by %s, its foot clear of the slogan', (h, width, height) => {
+    const c = buildFullscreen(h).uiConfig as Record<string, Record<string, string>>
+    expect([c.setLogoUi.width, c.setLogoUi.height]).toEqual([width, height])
+    expect(Number(c.setLogoUi.top) + Number(height)).toBeLessThan(Number(c.setSloganUi.top))
+  })
+
   it('keeps the fixed entries and points the agreements at the administration server', () => {
     const c = buildFullscreen(812, 'https://admin.test').uiConfig
     expect(c).toMatchObject({
@@ -22,7 +32,7 @@ describe('buildFullscreen', () => {
       setLogoHidden: 'false',
       setStatusBarStyle: '1',
       setBackgroundUi: { imagePath: 'bg_enjoy.png' },
-      setLogoUi: { imgPath: './logo_big.png', width: '136', height: '174' },
+      setLogoUi: { imgPath: './logo_big.png' },
       setCheckBoxUi: { top: 10 },
       setSwitchUi: { textColor: '#0faeff' },
       setPrivacyUi: { expandAuthPageCheckedScope: true },

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { UploadRequest } from '@/platform/http'
-import { uploadRefusal } from './upload'
+import { TOO_LARGE, uploadRefusal } from './upload'
 import { sendLegacyUserUpdate, sendUserUpdate, type UserUpdateDeps } from './userUpdate'
 
 describe('the user update', () => {
@@ -46,11 +46,16 @@ describe('judging an upload answer', () => {
   it.each([
     ['2xx with "00000"', { status: 200, body: { code: '00000' } }, null],
     ['2xx JSON text with "00000"', { status: 200, body: '{"code":"00000"}' }, null],
-    ['2xx without a code', { status: 204, body: '' }, null],
+    ['2xx with an empty body', { status: 204, body: '' }, '修改失败'],
+    ['2xx with a page that is not JSON', { status: 200, body: '<html><body>ok</body></html>' }, '修改失败'],
+    ['2xx JSON without a code', { status: 200, body: { data: null } }, '修改失败'],
+    ['2xx JSON that is a list', { status: 200, body: [{ code: '00000' }] }, '修改失败'],
+    ['2xx with the old code 200', { status: 200, body: { code: 200 } }, '修改失败'],
     ['2xx refused with a message', { status: 200, body: { code: 'A0400', msg: '昵称含有敏感词' } }, '昵称含有敏感词'],
     ['2xx refused with a blank message', { status: 200, body: { code: 'A0400', msg: ' ' } }, '修改失败'],
     ['an HTTP error with "00000"', { status: 500, body: { code: '00000' } }, '修改失败'],
-    ['an HTTP error with a message', { status: 413, body: '{"msg":"图片过大"}' }, '图片过大'],
+    ['413 with a message', { status: 413, body: '{"msg":"图片过大"}' }, '图片过大'],
+    ['413 from a proxy page', { status: 413, body: '<html>413 Request Entity Too Large</html>' }, TOO_LARGE],
     ['a refusal that says success', { status: 200, body: { code: 'A0400', msg: 'success' } }, '修改失败'],
     ['an HTTP error that says ok', { status: 502, body: { msg: 'ok' } }, '修改失败'],
   ])('%s', (_, reply, refusal) => {

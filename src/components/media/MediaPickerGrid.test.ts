@@ -10,7 +10,7 @@ vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('@/framework', () => ({ actionSheet: vi.fn(), previewImage: vi.fn(), toast: vi.fn() }))
 
 type PickerSim = {
-  pick(...f: Array<{ path?: string; duration?: number }>): void
+  pick(...f: Array<{ path?: string; name?: string; type?: string; duration?: number }>): void
   fail(m?: string): void
   clear(): void
   calls: Array<{ op: string; args: unknown[] }>
@@ -84,6 +84,19 @@ describe('the media picker grid', () => {
     await flushPromises()
     expect(beforeUpload).toHaveBeenCalledTimes(1)
     expect(toast).toHaveBeenCalledWith('无法选择文件，请重试')
+  })
+
+  it.each([
+    ['an exe and an SVG among pictures', 0, [{ name: 'a.png' }, { name: 'setup.exe', type: 'application/x-msdownload' }, { name: 'x.svg', type: 'image/svg+xml' }], ['a.png'], '“setup.exe”等2个文件不是照片，只能选择JPG、PNG等格式的照片'],
+    ['a PNG as the video', 1, [{ name: 'shot.png', type: 'image/png' }], [], '“shot.png”不是视频，只能选择MP4、MOV等格式的视频'],
+  ])('%s: only files of the kind asked for reach the page, and the others are named', async (_n, choice, files, handed, told) => {
+    const { w, beforeUpload } = grid([])
+    vi.mocked(actionSheet).mockResolvedValue(choice)
+    sim().pick(...files)
+    await w.find('[data-media-add]').trigger('click')
+    await flushPromises()
+    expect(beforeUpload.mock.calls.map(([f]) => f.name)).toEqual(handed)
+    expect(toast).toHaveBeenCalledWith(told)
   })
 
   it('a tap on a picture previews the pictures from it; the cross asks the page to remove that file', async () => {

@@ -59,6 +59,17 @@ describe('the real-name state', () => {
     expect(w.deps.toast).toHaveBeenCalledWith(LOAD_FAILED)
   })
 
+  it.each([
+    ['no answer', FAILED],
+    ['an answer without a record', answered(null, { code: 'A0500' })],
+  ])('after %s at the first show the page says so, and asking again brings the form', async (_, outcome) => {
+    const w = realName([outcome, answered({ idStatus: null })])
+    await w.page.show()
+    expect([w.state.view, w.state.loadFailed]).toEqual(['none', true])
+    await w.page.show()
+    expect([w.state.view, w.state.loadFailed]).toEqual(['form', false])
+  })
+
   it('tells an answer without a record by its message', async () => {
     const toast = vi.fn()
     await loadInto(createAccountState(), { loadProfile: async () => answered(null, { code: 'B0301', msg: '登录已过期' }), toast })

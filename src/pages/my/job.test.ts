@@ -65,6 +65,32 @@ describe('the occupation status page', () => {
     expect(state.cancelOpen).toBe(false)
     expect(deps.leaveLater).toHaveBeenCalledOnce()
   })
+
+  it('a second "确定" while the modal closes after a taken cancellation sends nothing and says nothing more', async () => {
+    const { deps, page } = statusPage()
+    page.openCancel()
+    await Promise.all([page.confirmCancel(), page.confirmCancel()])
+    await page.confirmCancel()
+    expect(deps.updateUser).toHaveBeenCalledOnce()
+    expect(vi.mocked(deps.toast).mock.calls).toEqual([['取消成功']])
+    expect(deps.leaveLater).toHaveBeenCalledOnce()
+  })
+
+  it.each<[string, ProfileOutcome]>([
+    ['no answer', { kind: 'failed', error: new Error('offline') }],
+    ['an answer without a record', { kind: 'answered', profile: null, customerId: 'u', answer: { code: 'A0500' } }],
+  ])('after %s the page says the profile could not be had; asking again shows the view', async (_, failed) => {
+    const { state, deps, page } = statusPage()
+    vi.mocked(deps.loadProfile).mockResolvedValueOnce(failed)
+    await page.show()
+    expect([page.view(), state.loadFailed]).toEqual(['none', true])
+    await page.show()
+    expect([page.view(), state.loadFailed]).toEqual(['certified', false])
+    // a later failure keeps the view it showed
+    vi.mocked(deps.loadProfile).mockResolvedValueOnce({ kind: 'failed', error: new Error('offline') })
+    await page.show()
+    expect([page.view(), state.loadFailed]).toEqual(['certified', false])
+  })
 })
 
 const filled = (code: string, over: Partial<JobFormState> = {}): JobFormState => ({

@@ -23,10 +23,14 @@ export interface JobState {
   profile: UserProfile | null
   cancelOpen: boolean
   cancelling: boolean
+  /** The server took the cancellation: a further tap while the modal closes sends nothing. */
+  cancelled: boolean
+  /** The last profile load failed or carried no record. */
+  loadFailed: boolean
 }
 
 export function createJobState(): JobState {
-  return { choices: [], selected: '', selectedLabel: '', profile: null, cancelOpen: false, cancelling: false }
+  return { choices: [], selected: '', selectedLabel: '', profile: null, cancelOpen: false, cancelling: false, cancelled: false, loadFailed: false }
 }
 
 type Answer = { code?: unknown; data?: unknown } | null | undefined
@@ -62,6 +66,7 @@ export function useJob(state: JobState, deps: JobDeps) {
     async show() {
       const outcome = await deps.loadProfile()
       if (outcome.kind === 'answered') state.profile = outcome.profile
+      if (outcome.kind === 'answered' || outcome.kind === 'failed') state.loadFailed = !state.profile
     },
 
     select(choice: JobChoice) {
@@ -87,7 +92,7 @@ export function useJob(state: JobState, deps: JobDeps) {
 
     /** The modal stays open until the server takes the cancellation, so a refusal can be tried again. */
     async confirmCancel() {
-      if (state.cancelling) return
+      if (state.cancelling || state.cancelled) return
       state.cancelling = true
       const refusal = await judgedUpload(() => deps.updateUser({ jobStatus: '1' }), CANCEL_TEXTS)
       state.cancelling = false
@@ -95,6 +100,7 @@ export function useJob(state: JobState, deps: JobDeps) {
         deps.toast(refusal)
         return
       }
+      state.cancelled = true
       deps.toast('取消成功')
       state.cancelOpen = false
       deps.leaveLater()

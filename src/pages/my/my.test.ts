@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PickedFile } from '@/platform/picker'
 import { createPictureState, PICTURE_FAILED, PICTURE_NOT_SENT, usePicture, type PictureDeps } from './my'
+import { TOO_LARGE } from '@/common/upload'
 import { loggedMessages } from '../../../tests/unit/logged'
 
 const FILE: PickedFile = { path: 'blob:pic', name: 'pic.png', type: 'image/png', size: 3, file: new Blob(['png']) }
@@ -44,7 +45,10 @@ describe('the picture', () => {
     ['an HTTP error', async () => ({ status: 502, body: '<html>' }), PICTURE_FAILED],
     ['a refusal', async () => ({ status: 200, body: { code: 'A0400', msg: '图片格式不支持' } }), '图片格式不支持'],
     ['no answer', () => Promise.reject(new Error('timeout')), PICTURE_NOT_SENT],
-  ])('stays on %s, says why and shows the server picture again', async (_, updateUser, said) => {
+    ['a 200 that is not JSON', async () => ({ status: 200, body: '<html>ok</html>' }), PICTURE_FAILED],
+    ['a 200 without a code', async () => ({ status: 200, body: '' }), PICTURE_FAILED],
+    ['an answer 413', async () => ({ status: 413, body: '' }), TOO_LARGE],
+  ])('stays on %s, says why, shows the server picture again and keeps the chosen one to send again', async (_, updateUser, said) => {
     const w = world({ updateUser: vi.fn(updateUser) as PictureDeps['updateUser'] })
     await w.page.show()
     await w.page.choose()
@@ -52,6 +56,24 @@ describe('the picture', () => {
     expect(vi.mocked(w.deps.toast).mock.calls).toEqual([[said]])
     expect(w.deps.back).not.toHaveBeenCalled()
     expect(w.state.picked).toBe('')
+    expect(w.state.unsaved).toBe(FILE)
+
+    vi.mocked(w.deps.updateUser).mockImplementation(async () => ({ status: 200, body: { code: '00000' } }))
+    await w.page.retry()
+    expect(w.deps.chooseImage).toHaveBeenCalledTimes(1)
+    expect(vi.mocked(w.deps.updateUser).mock.calls.map((c) => c[0].fileName)).toEqual(['pic.png', 'pic.png'])
+    expect([w.state.unsaved, vi.mocked(w.deps.toast).mock.calls.at(-1)]).toEqual([null, ['修改成功']])
+  })
+
+  it.each([
+    [{ name: 'logo.svg', type: 'image/svg+xml' }, '“logo.svg”不是照片，只能选择JPG、PNG等格式的照片'],
+    [{ name: 'setup.exe', type: 'application/x-msdownload' }, '“setup.exe”不是照片，只能选择JPG、PNG等格式的照片'],
+    [{ name: 'clip.mp4', type: 'video/mp4' }, '“clip.mp4”不是照片，只能选择JPG、PNG等格式的照片'],
+  ])('refuses %j as a picture and sends nothing', async (kind, said) => {
+    const w = world({ chooseImage: vi.fn(async () => [{ ...FILE, ...kind }]) })
+    await w.page.choose()
+    expect(w.deps.updateUser).not.toHaveBeenCalled()
+    expect(vi.mocked(w.deps.toast).mock.calls).toEqual([[said]])
   })
 
   it('offers the picture before the first answer and after a failed load', async () => {

@@ -2,8 +2,9 @@
 import { logger } from '@/platform/log'
 import { createLeaveLater } from '@/common/leaveLater'
 import type { ProfileOutcome, UserProfile } from '@/common/profile'
-import { uploadRefusal, type UploadReply } from '@/common/upload'
+import { sendJudged, type UploadReply } from '@/common/upload'
 import type { UserUpdate } from '@/common/userUpdate'
+import { kindRefusal } from '@/common/fileKind'
 import type { ChooseImageOptions, PickedFile } from '@/platform/picker'
 
 export const PICTURE_FAILED = '头像修改失败，请重试'
@@ -15,6 +16,8 @@ export interface PictureState {
   /** The chosen picture's local address while it uploads. */
   picked: string
   uploading: boolean
+  /** A chosen picture the server did not take: kept so it can be sent again without choosing it anew. */
+  unsaved: PickedFile | null
 }
 
 export interface PictureDeps {
@@ -27,11 +30,32 @@ export interface PictureDeps {
 
 export function createPictureState(): PictureState {
   // The empty record, so the picture can be changed before (or without) a first answer.
-  return { userInfo: {}, userId: undefined, picked: '', uploading: false }
+  return { userInfo: {}, userId: undefined, picked: '', uploading: false, unsaved: null }
 }
 
 export function usePicture(state: PictureState, deps: PictureDeps) {
   const leaving = createLeaveLater(() => deps.back())
+
+  async function send(file: PickedFile) {
+    state.picked = file.path
+    state.uploading = true
+    const update = () => deps.updateUser({ part: 'images', file: file.file, fileName: file.name })
+    const refusal = await sendJudged(update, { refused: PICTURE_FAILED, unsent: PICTURE_NOT_SENT }, {}, '失败')
+    state.uploading = false
+    if (refusal) {
+      unsaved(file, refusal)
+      return
+    }
+    state.unsaved = null
+    deps.toast('修改成功')
+    leaving.start()
+  }
+
+  function unsaved(file: PickedFile, text: string) {
+    state.picked = ''
+    state.unsaved = file
+    deps.toast(text)
+  }
 
   return {
     async show() {
@@ -55,28 +79,18 @@ export function usePicture(state: PictureState, deps: PictureDeps) {
         logger.debug('选择图片失败')
         return
       }
-      state.picked = file.path
-      state.uploading = true
-      let reply: UploadReply
-      try {
-        reply = await deps.updateUser({ part: 'images', file: file.file, fileName: file.name })
-      } catch (err) {
-        logger.debug('失败', err)
-        state.picked = ''
-        deps.toast(PICTURE_NOT_SENT)
-        return
-      } finally {
-        state.uploading = false
-      }
-      const refusal = uploadRefusal(reply, PICTURE_FAILED)
+      const refusal = kindRefusal([file], 'picture')
       if (refusal) {
-        logger.debug('失败', reply)
-        state.picked = ''
         deps.toast(refusal)
         return
       }
-      deps.toast('修改成功')
-      leaving.start()
+      await send(file)
+    },
+
+    /** Sends the picture the server did not take again. */
+    async retry() {
+      if (state.uploading || leaving.waiting || !state.unsaved) return
+      await send(state.unsaved)
     },
 
     unload() {

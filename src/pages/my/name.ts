@@ -15,10 +15,12 @@ export interface RealNameState {
   idName: string
   idNo: string
   busy: boolean
+  /** The last load failed or carried no record. */
+  loadFailed: boolean
 }
 
 export function createRealNameState(): RealNameState {
-  return { view: 'none', userInfo: undefined, idName: '', idNo: '', busy: false }
+  return { view: 'none', userInfo: undefined, idName: '', idNo: '', busy: false, loadFailed: false }
 }
 
 /** An identity-card number as typed: digits and X (the check character), 18 at most. */
@@ -46,6 +48,7 @@ export function useRealName(state: RealNameState, deps: RealNameDeps) {
 
   async function reload() {
     const user = await loadInto(state, deps)
+    state.loadFailed = !user
     if (user) state.view = viewFor(user)
   }
 

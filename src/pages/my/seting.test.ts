@@ -107,6 +107,21 @@ describe('the settings page', () => {
       expect(w.deps.updateUser).toHaveBeenCalledWith({ nickName: '新名字' })
     })
 
+    it.each([
+      ['untouched', null, '小王'],
+      ['typed into', '新名字', '新名字'],
+      ['emptied', '', ''],
+    ])('a modal opened before the profile arrived and %s then shows %s', async (_, typed, shown) => {
+      let arrive!: (o: ProfileOutcome) => void
+      const w = world({ loadProfile: vi.fn(() => new Promise<ProfileOutcome>((r) => (arrive = r))) })
+      const loading = w.page.show()
+      w.page.tapCell('修改昵称')
+      if (typed !== null) w.page.editNick(typed)
+      arrive(answered({ nickName: '小王' }))
+      await loading
+      expect(w.state.nickDraft).toBe(shown)
+    })
+
     it('closes on a tap outside without saving', async () => {
       const w = await editing()
       w.page.closeNick()
@@ -118,6 +133,8 @@ describe('the settings page', () => {
       ['an HTTP error', { status: 500, body: { code: '00000' } }, SAVE_FAILED],
       ['a refusal with a message', { status: 200, body: { code: 'A0400', msg: '昵称已被使用' } }, '昵称已被使用'],
       ['a refusal as JSON text', { status: 200, body: '{"code":"A0400","msg":"昵称过长"}' }, '昵称过长'],
+      ['a 200 that is not JSON', { status: 200, body: '<html>ok</html>' }, SAVE_FAILED],
+      ['a 200 without a code', { status: 200, body: '' }, SAVE_FAILED],
     ])('keeps the modal and the edit on %s', async (_, reply, said) => {
       const w = await editing({ updateUser: vi.fn(async () => reply) })
       await w.page.saveNick()

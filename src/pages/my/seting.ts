@@ -4,7 +4,7 @@ import { refusalText } from '@/common/answers'
 import { settings } from '@/config'
 import { buildUrl, type ModalOptions, type ModalResult } from '@/framework'
 import type { ProfileOutcome, UserProfile } from '@/common/profile'
-import { uploadRefusal, type UploadReply } from '@/common/upload'
+import { sendJudged, type UploadReply } from '@/common/upload'
 import type { UserUpdateFields } from '@/common/userUpdate'
 import type { CacheEntry } from '@/platform/runtime'
 import arrow from '@/static/my/arrow.svg'
@@ -26,6 +26,8 @@ export interface SettingsState {
   nickOpen: boolean
   /** What the nickname field holds: kept apart, so a name typed before the profile loads (or while it reloads) is not lost. */
   nickDraft: string
+  /** The user has typed in the open modal: an arriving profile leaves the field alone. */
+  nickTyped: boolean
   saving: boolean
   clearing: boolean
   /** `customerId` of the stored login. */
@@ -33,7 +35,7 @@ export interface SettingsState {
 }
 
 export function createSettingsState(): SettingsState {
-  return { userInfo: null, nickCell: '', sizeText: '', nickOpen: false, nickDraft: '', saving: false, clearing: false, userId: undefined }
+  return { userInfo: null, nickCell: '', sizeText: '', nickOpen: false, nickDraft: '', nickTyped: false, saving: false, clearing: false, userId: undefined }
 }
 
 /** Hundredths of `bytes / unit`, cut down, written in their shortest form. */
@@ -94,6 +96,8 @@ export function useSettings(state: SettingsState, deps: SettingsDeps) {
     state.userId = outcome.customerId
     state.userInfo = outcome.profile
     if (outcome.profile) state.nickCell = outcome.profile.nickName ?? ''
+    // A modal opened before the profile came fills with the name it brings, unless the user has typed.
+    if (outcome.profile && state.nickOpen && !state.nickTyped) state.nickDraft = outcome.profile.nickName ?? ''
   }
 
   async function computeSize() {
@@ -132,6 +136,7 @@ export function useSettings(state: SettingsState, deps: SettingsDeps) {
     tapCell(text: string) {
       if (text === '修改昵称') {
         state.nickDraft = state.userInfo?.nickName ?? ''
+        state.nickTyped = false
         state.nickOpen = true
       }
       else if (text === '账号与安全') void deps.navigateTo('/pages/my/people')
@@ -147,6 +152,7 @@ export function useSettings(state: SettingsState, deps: SettingsDeps) {
     /** Editing changes the loaded record at once; the cell keeps the old name until the next load. */
     editNick(text: string) {
       state.nickDraft = text
+      state.nickTyped = true
       if (state.userInfo) state.userInfo.nickName = text
     },
 
@@ -163,19 +169,9 @@ export function useSettings(state: SettingsState, deps: SettingsDeps) {
         return
       }
       state.saving = true
-      let reply: UploadReply
-      try {
-        reply = await deps.updateUser({ nickName })
-      } catch (err) {
-        logger.debug('失败', err)
-        deps.toast(SAVE_NOT_SENT)
-        return
-      } finally {
-        state.saving = false
-      }
-      const refusal = uploadRefusal(reply, SAVE_FAILED)
+      const refusal = await sendJudged(() => deps.updateUser({ nickName }), { refused: SAVE_FAILED, unsent: SAVE_NOT_SENT }, {}, '失败')
+      state.saving = false
       if (refusal) {
-        logger.debug('失败', reply)
         deps.toast(refusal)
         return
       }

@@ -159,8 +159,9 @@ describe('fake-call voices page', () => {
 
   it.each<[UploadReply, string | null]>([
     [{ status: 200, body: { code: '00000' } }, null],
-    [{ status: 201, body: '' }, null],
-    [{ status: 200, body: { data: null } }, null],
+    [{ status: 201, body: '' }, SAVE_FAILED],
+    [{ status: 200, body: { data: null } }, SAVE_FAILED],
+    [{ status: 200, body: '<html>saved</html>' }, SAVE_FAILED],
     [{ status: 404, body: { code: '00000' } }, SAVE_FAILED],
     [{ status: 200, body: { code: 200 } }, SAVE_FAILED],
   ])('upload reply %j: refusal %s', (reply, refusal) => {

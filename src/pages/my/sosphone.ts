@@ -4,7 +4,7 @@ import type { AudioPlayer } from '@/platform/audio/port'
 import type { RecordedClip } from '@/platform/recorder/port'
 import { refusalText } from '@/common/answers'
 import { asRecord } from '@/common/records'
-import { uploadRefusal as refusalOf, type UploadReply } from '@/common/upload'
+import { sendJudged, uploadRefusal as refusalOf, type UploadReply } from '@/common/upload'
 
 export type { UploadReply } from '@/common/upload'
 
@@ -144,19 +144,10 @@ export function useVoices(state: VoicesState, deps: VoicesDeps) {
         return
       }
       state.saving = true
-      let reply: UploadReply
-      try {
-        reply = await deps.upload(state.clip, state.callName)
-      } catch (err) {
-        logger.debug('voice upload failed', err)
-        deps.toast(SAVE_FAILED)
-        return
-      } finally {
-        state.saving = false
-      }
-      const refusal = uploadRefusal(reply)
+      const clip = state.clip
+      const refusal = await sendJudged(() => deps.upload(clip, state.callName), { refused: SAVE_FAILED, unsent: SAVE_FAILED }, {}, 'voice upload')
+      state.saving = false
       if (refusal) {
-        logger.debug('voice upload refused', reply)
         deps.toast(refusal)
         return
       }

@@ -42,6 +42,8 @@ describe('the certificate view', () => {
     expect(deps.updateUser).toHaveBeenCalledWith({ userId: OWN_ID, jobStatus: '1' })
     expect(deps.toast).toHaveBeenCalledWith('取消成功', 2000)
     expect(deps.leaveLater).toHaveBeenCalledOnce()
+    await page.confirmCancel()
+    expect([vi.mocked(deps.updateUser).mock.calls.length, vi.mocked(deps.toast).mock.calls.length]).toEqual([1, 1])
   })
 
   it.each([

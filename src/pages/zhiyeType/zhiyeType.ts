@@ -15,10 +15,12 @@ export interface CertificateState {
   customerId: unknown
   modalOpen: boolean
   cancelling: boolean
+  /** The server took the cancellation: a further tap while the modal closes sends nothing. */
+  cancelled: boolean
 }
 
 export function createCertificateState(query: Record<string, string> = {}): CertificateState {
-  return { queryId: query.id ?? '', profile: null, customerId: undefined, modalOpen: false, cancelling: false }
+  return { queryId: query.id ?? '', profile: null, customerId: undefined, modalOpen: false, cancelling: false, cancelled: false }
 }
 
 /** The certificate picture of the profile's occupation; '' for codes without one. */
@@ -58,7 +60,7 @@ export function useCertificate(state: CertificateState, deps: CertificateDeps) {
     },
 
     async confirmCancel() {
-      if (state.cancelling) return
+      if (state.cancelling || state.cancelled) return
       const userId = state.customerId === undefined || state.customerId === null ? '' : String(state.customerId)
       if (!userId) {
         deps.toast(CANCEL_TEXTS.refused)
@@ -71,6 +73,7 @@ export function useCertificate(state: CertificateState, deps: CertificateDeps) {
         deps.toast(refusal)
         return
       }
+      state.cancelled = true
       state.modalOpen = false
       deps.toast('取消成功', 2000)
       deps.leaveLater()

@@ -5,7 +5,7 @@ function changePage(over: Partial<ChangeDeps> = {}) {
   const state = createChangeState()
   const deps: ChangeDeps = {
     loadProfile: async () => ({ kind: 'answered', customerId: '1', profile: { id: '1790000000000000001', job: null, jobName: null, jobNo: null }, answer: { code: 'A0500' } }),
-    updateUser: vi.fn(async () => ({ status: 200, body: '' })),
+    updateUser: vi.fn(async () => ({ status: 200, body: { code: '00000' } })),
     toast: vi.fn(),
     navigateBack: vi.fn(),
     switchTab: vi.fn(),
