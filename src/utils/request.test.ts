@@ -158,6 +158,17 @@ describe('request client at UTC+8', () => {
     ])
   })
 
+  it('signed out with the login page taken away (an evacuation replaced it): the next waiting call brings it back, once', async () => {
+    storage.setSync('token', 'old')
+    server.script('/api/probe', expired)
+    await c.request({ url: '/api/probe' })
+    front.path = '/pages/sos/goOn'
+    void c.request({ url: '/api/a' })
+    void c.request({ url: '/api/b' })
+    expect(c.framework.navigateTo).toHaveBeenCalledTimes(2)
+    expect(front.path).toBe('/pages/login/login')
+  })
+
   it('a B0301 to a call sent under the old login, answered after the new one is stored, signs nobody out', async () => {
     storage.setSync('token', 'old')
     server.script('/api/probe', { ...expired, delay: 100 })

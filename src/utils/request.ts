@@ -69,6 +69,10 @@ function clearLogin() {
 function signOut() {
   clearLogin()
   signedOut = true
+  showLogin()
+}
+
+function showLogin() {
   if (loginOnItsWay || currentPages().some((p) => p.path === LOGIN_PAGE)) return
   loginOnItsWay = true
   void navigateTo(LOGIN_PAGE).finally(() => (loginOnItsWay = false))
@@ -149,6 +153,8 @@ async function send<T>(record: RequestRecord): Promise<ApiResponse<T>> {
 
 let unique = 0
 function afterSignIn<T>(record: RequestRecord): Promise<ApiResponse<T>> {
+  // A move may have taken the login page away (an evacuation replaces the page in front): it comes back.
+  showLogin()
   const key = sameAs(record)
   const same = key === null ? undefined : waiting.get(key)
   if (same) return same.done as Promise<ApiResponse<T>>
