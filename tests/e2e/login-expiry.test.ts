@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { TOKEN } from '../../standin/world.mjs'
 import { SIGNED_IN } from './signedIn'
-import { currentPath, front, sim, storedKeys, toasts, useBrowserWorld, waitForPath } from './harness'
+import { currentPath, front, holdSos, sim, storedKeys, toasts, useBrowserWorld, waitForPath } from './harness'
 
 const world = useBrowserWorld()
 const LOGIN = '/pages/login/login'
@@ -41,17 +41,6 @@ async function run(page: Page, ms: number) {
   await page.clock.runFor(ms)
 }
 
-async function pressSos(page: Page) {
-  const box = await front(page).locator('[data-sos-press]').boundingBox()
-  if (!box) throw new Error('no press area')
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  await run(page, 3200)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
 /** The alarm as the phone gives it: the tone's player and the torch. */
 async function alarm(page: Page) {
   return page.evaluate(() => {
@@ -74,7 +63,7 @@ const stack = (page: Page) => page.evaluate(() => (window as any).__kestrunSim.p
 
 async function callFiled(page: Page) {
   await front(page).locator('[data-sos-press]').waitFor()
-  await pressSos(page)
+  await holdSos(page, 3200, true)
   await run(page, 600)
   await front(page).locator('[data-sos-countdown]').waitFor()
   expect(saves()).toHaveLength(1)
