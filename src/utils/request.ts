@@ -25,7 +25,7 @@ export interface ApiResponse<T = any> {
 
 const LOGIN_EXPIRED = 'B0301'
 const LOGIN_PAGE = '/pages/login/login'
-export const NO_LOGIN = '登录信息无效，请重新登录'
+const NO_LOGIN = '登录信息无效，请重新登录'
 
 /** The Authorization header as every request sends it: the stored token, "null" for a stored null. */
 export function tokenHeader(): string {
