@@ -1,16 +1,19 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as api from '@/api'
 import { live, startLive } from '@/utils/standin.testkit'
+import { storage } from '@/platform/storage'
 import type { Standin } from '../../tests/e2e/harness'
 
 vi.mock('@/platform/http', async (orig) => (await import('@/utils/standin.testkit')).nodeHttpModule(orig))
 vi.mock('@/config', async (orig) => (await import('@/utils/standin.testkit')).liveConfigModule(orig))
-vi.mock('@/framework', () => ({ reLaunch: vi.fn(async () => true), currentPages: () => [], toast: vi.fn() }))
+vi.mock('@/framework', () => ({ navigateTo: vi.fn(async () => true), currentPages: () => [], toast: vi.fn() }))
 
 let server: Standin
 beforeAll(async () => {
   server = await startLive()
 })
+// Signed in: without a login the SOS operations answer B0301, and every call after would wait for a sign-in.
+beforeEach(() => storage.setSync('token', 'tok-catalogue'))
 afterAll(() => server.close())
 afterEach(() => {
   server.requests.length = 0

@@ -40,10 +40,16 @@ const inUrl =
     return request({ url: path + text, method: 'get' })
   }
 
+/** A sign-in call: it goes while signed out. */
+const signIn =
+  (url: string): Operation =>
+  (arg) =>
+    request({ url, method: 'post', data: arg, needsLogin: false })
+
 // Sign-in
-export const getRes = body('/sms/send')
-export const loginphone = body('/user/login')
-export const login = body('/user/login')
+export const getRes = signIn('/sms/send')
+export const loginphone = signIn('/user/login')
+export const login = signIn('/user/login')
 
 // The user's record
 export const userQueryUser = none('post', 'api/user/getInfo')

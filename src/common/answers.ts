@@ -4,6 +4,15 @@ export const NETWORK_FAILED = '网络异常，请稍后重试'
 /** The server answered, but with a body that is not a readable answer. */
 export const UNREADABLE_ANSWER = '服务器的回答无法读取'
 
+/** An answer came, but not one to read: its body is not JSON, or it carries no code. */
+export const ANSWER_UNREADABLE = '服务器的回复无法读取，请稍后重试'
+
+/** Whether a body carries a code at all (a text that is not JSON carries none). */
+export function hasAnswerCode(answer: unknown): boolean {
+  const code = answer !== null && typeof answer === 'object' ? (answer as { code?: unknown }).code : undefined
+  return (typeof code === 'string' && code !== '') || typeof code === 'number'
+}
+
 /** A server text that names success cannot be the reason for a failure. */
 export function successWord(text: string): boolean {
   // "未成功", "不成功", "没有成功" name a failure and stay a reason.

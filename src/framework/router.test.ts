@@ -98,6 +98,23 @@ describe('page stack moves', () => {
     expect(log).toEqual(['sos:hide', 'goOn:unload', 'sos:show'])
   })
 
+  it.each([
+    ['the SOS tab', [], ['sos:hide'], ['login:unload', 'sos:show']],
+    ['a page pushed on the SOS tab', [() => navigateTo('/pages/my/sos')], ['sos:hide'], ['login:unload', 'sos:unload', 'sos:show']],
+    ['the evacuation page in place of the SOS tab', [() => redirectTo('/pages/sos/goOn')], ['goOn:hide'], ['login:unload', 'goOn:unload', 'sos:show']],
+  ])('the login page over %s leaves the SOS tab alive, and the switch after sign-in shows that same tab', async (_, moves, opening, back) => {
+    await step(switchTab('/pages/sos/sos'))
+    const sosId = currentPages()[0].id
+    for (const move of moves) await step(move())
+    log.length = 0
+    await step(navigateTo('/pages/login/login'))
+    expect(log).toEqual(opening)
+    log.length = 0
+    await step(switchTab('/pages/sos/sos'))
+    expect(log).toEqual(back)
+    expect(currentPages().map((p) => p.id)).toEqual([sosId])
+  })
+
   it('goes back several pages at once but never below the bottom', async () => {
     await step(navigateTo('/pages/my/sos'))
     await step(navigateTo('/pages/my/collect'))

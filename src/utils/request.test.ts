@@ -9,7 +9,7 @@ vi.mock('@/platform/http', async (orig) => (await import('./standin.testkit')).n
 vi.mock('@/config', async (orig) => (await import('./standin.testkit')).liveConfigModule(orig))
 const front = vi.hoisted(() => ({ path: '/pages/sos/sos' }))
 vi.mock('@/framework', () => ({
-  reLaunch: vi.fn(async (url: string) => ((front.path = url), true)),
+  navigateTo: vi.fn(async (url: string) => ((front.path = url), true)),
   currentPages: () => [{ id: 1, path: front.path, query: {} }],
   toast: vi.fn(),
 }))
@@ -18,14 +18,16 @@ type RequestModule = typeof import('./request')
 const originalTz = process.env.TZ
 
 // The converter decides at load whether to convert, so each zone gets its own load of the client.
-async function clientIn(zone: string): Promise<{ request: RequestModule['request']; framework: typeof import('@/framework') }> {
+async function clientIn(
+  zone: string,
+): Promise<{ request: RequestModule['request']; signedIn: RequestModule['signedIn']; framework: typeof import('@/framework') }> {
   process.env.TZ = zone
   vi.resetModules()
-  const { request } = await import('./request')
+  const { request, signedIn } = await import('./request')
   const framework = await import('@/framework')
   // A fresh load has a fresh logger: keep it as quiet as the first.
   ;(await import('@/platform/log')).setLogSink((level, args) => void logged.push({ level, args }))
-  return { request, framework }
+  return { request, signedIn, framework }
 }
 
 let server: Standin
@@ -94,26 +96,121 @@ describe('request client at UTC+8', () => {
     expect(last().query).toBe('endTime=2024-05-01+12:00:00')
   })
 
-  it('on B0301 clears storage and shows the login page, and the caller still gets the body', async () => {
-    storage.setSync('token', 'old')
-    storage.setSync('userInfoObj', '{"data":{}}')
-    server.script('/api/probe', { body: { code: 'B0301', msg: '登录已过期', data: null } })
-    const body = await c.request({ url: '/api/probe', method: 'post' })
-    expect(body.code).toBe('B0301')
-    expect(storage.keys()).toEqual([])
-    expect(c.framework.reLaunch).toHaveBeenCalledWith('/pages/login/login')
+  afterEach(() => {
+    c.signedIn()
+    storage.clear()
   })
 
-  it('answers an expired login once: later B0301 answers clear storage but leave the login page in front', async () => {
-    server.script('/api/probe', { body: { code: 'B0301', msg: '', data: null } })
+  const expired = { body: { code: 'B0301', msg: '登录已过期', data: null } }
+
+  it('on B0301 clears the login but keeps the ship, opens the login page over the pages, and the caller still gets the body', async () => {
+    storage.setSync('token', 'old')
+    storage.setSync('userInfoObj', '{"data":{}}')
+    storage.setSync('shipinfoany', '{"shipId":"S1","mapId":"M1"}')
+    storage.setSync('shipXY', '{"code":0,"x":1}')
+    storage.setSync('historyList', ['上海'])
+    server.script('/api/probe', expired)
+    const body = await c.request({ url: '/api/probe', method: 'post' })
+    expect(body.code).toBe('B0301')
+    expect(storage.keys().sort()).toEqual(['shipXY', 'shipinfoany'])
+    expect(storage.getSync('shipinfoany')).toBe('{"shipId":"S1","mapId":"M1"}')
+    expect(c.framework.navigateTo).toHaveBeenCalledWith('/pages/login/login')
+  })
+
+  it('answers an expired login once: later B0301 answers open no second login page', async () => {
+    server.script('/api/probe', expired)
     storage.setSync('token', 'old')
     const [a, b] = await Promise.all([c.request({ url: '/api/probe' }), c.request({ url: '/api/probe' })])
     expect([a.code, b.code]).toEqual(['B0301', 'B0301'])
-    expect(c.framework.reLaunch).toHaveBeenCalledTimes(1)
+    expect(c.framework.navigateTo).toHaveBeenCalledTimes(1)
+    // The login page in front, signed in again elsewhere and out once more: it stays as it is.
+    c.signedIn()
     storage.setSync('token', 'another')
     await c.request({ url: '/api/probe' })
     expect(storage.getSync('token')).toBe('')
-    expect(c.framework.reLaunch).toHaveBeenCalledTimes(1)
+    expect(c.framework.navigateTo).toHaveBeenCalledTimes(1)
+  })
+
+  it('while signed out, calls that need a login wait and go with the new login; the sign-in calls go at once', async () => {
+    storage.setSync('token', 'old')
+    server.script('/api/probe', expired)
+    await c.request({ url: '/api/probe' })
+    server.clearScripts()
+    server.requests.length = 0
+    const settled: string[] = []
+    const upload = c.request({ url: '/api/upload', method: 'post', data: { x: 1 } }).then((b) => (settled.push('upload'), b))
+    const again = c.request({ url: '/api/upload', method: 'post', data: { x: 1 } })
+    const moved = c.request({ url: '/api/upload', method: 'post', data: { x: 2 } })
+    const code = await c.request({ url: '/sms/send', method: 'post', data: { phone: '1' }, needsLogin: false })
+    expect(code.code).toBe('00000')
+    await new Promise((r) => setTimeout(r, 50))
+    expect(server.requests.map((r) => [r.path, r.headers.authorization])).toEqual([['/sms/send', '']])
+    expect(settled).toEqual([])
+
+    storage.setSync('token', 'new')
+    c.signedIn()
+    const answers = await Promise.all([upload, again, moved])
+    expect(answers.map((a) => a.code)).toEqual(['00000', '00000', '00000'])
+    // The same call asked twice while waiting goes once.
+    expect(server.received('/api/upload').map((r) => [r.json, r.headers.authorization])).toEqual([
+      [{ x: 1 }, 'new'],
+      [{ x: 2 }, 'new'],
+    ])
+  })
+
+  it('signed out with the login page taken away (an evacuation replaced it): the next waiting call brings it back, once', async () => {
+    storage.setSync('token', 'old')
+    server.script('/api/probe', expired)
+    await c.request({ url: '/api/probe' })
+    front.path = '/pages/sos/goOn'
+    void c.request({ url: '/api/a' })
+    void c.request({ url: '/api/b' })
+    expect(c.framework.navigateTo).toHaveBeenCalledTimes(2)
+    expect(front.path).toBe('/pages/login/login')
+  })
+
+  it('a B0301 to a call sent under the old login, answered after the new one is stored, signs nobody out', async () => {
+    storage.setSync('token', 'old')
+    server.script('/api/probe', { ...expired, delay: 100 })
+    const late = c.request({ url: '/api/probe' })
+    await new Promise((r) => setTimeout(r, 20))
+    storage.setSync('token', 'new')
+    expect((await late).code).toBe('B0301')
+    expect(storage.getSync('token')).toBe('new')
+    expect(c.framework.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['20 000 characters', 'x'.repeat(20_000)],
+    ['a record, not a text', { token: 'abc' }],
+    ['a number, not a text', 12345],
+    ['a line break', 'tok\r\nX-Other: 1'],
+    ['characters a header cannot carry', '令牌'],
+  ])('a stored token that cannot be sent (%s) counts as no login, once', async (_name, token) => {
+    storage.setSync('token', token)
+    storage.setSync('userInfoObj', '{"data":{"token":"x"}}')
+    const failure = await c.request({ url: '/api/probe' }).catch((e) => e)
+    expect(failure).toBeInstanceOf(HttpFailure)
+    expect(failure.errMsg).toBe('登录信息无效，请重新登录')
+    expect(storage.keys()).toEqual([])
+    expect(c.framework.navigateTo).toHaveBeenCalledTimes(1)
+    expect(c.framework.toast).not.toHaveBeenCalled()
+    // The sign-in goes without it; the next call waits for the new login.
+    await c.request({ url: '/user/login', method: 'post', data: {}, needsLogin: false })
+    const next = c.request({ url: '/api/probe' })
+    await new Promise((r) => setTimeout(r, 50))
+    expect(server.requests.map((r) => [r.path, r.headers.authorization])).toEqual([['/user/login', '']])
+    storage.setSync('token', 'new')
+    c.signedIn()
+    expect((await next).code).toBe('00000')
+    expect(c.framework.navigateTo).toHaveBeenCalledTimes(1)
+  })
+
+  it('a long token that a header still carries goes as it is', async () => {
+    storage.setSync('token', 't'.repeat(8000))
+    await c.request({ url: '/api/probe' })
+    expect(last().headers.authorization).toHaveLength(8000)
+    expect(c.framework.navigateTo).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -128,7 +225,7 @@ describe('request client at UTC+8', () => {
     expect(failure).toBeInstanceOf(HttpFailure)
     expect(failure.statusCode).toBe(status)
     expect(storage.getSync('token')).toBe(cleared ? '' : 'tok')
-    expect(c.framework.reLaunch).not.toHaveBeenCalled()
+    expect(c.framework.navigateTo).not.toHaveBeenCalled()
     expect(c.framework.toast).not.toHaveBeenCalled()
   })
 

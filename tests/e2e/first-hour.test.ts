@@ -82,7 +82,11 @@ describe('an expired login while the SOS tab is alive', () => {
       expect(await front(page).getAttribute('data-page-id')).toBe(loginId)
       expect(await phone.inputValue()).toBe('13800138000')
       expect(await code.inputValue()).toBe('123456')
-      expect(await page.evaluate(() => (window as any).__kestrunSim.pages.stack().map((p: any) => p.path))).toEqual(['/pages/login/login'])
+      // The login page came over the SOS tab, which lives on below it.
+      expect(await page.evaluate(() => (window as any).__kestrunSim.pages.stack().map((p: any) => p.path))).toEqual([
+        '/pages/sos/sos',
+        '/pages/login/login',
+      ])
       expect(errors).toEqual([])
     } finally {
       world.server.unscript('POST /api/user/updateLocation')

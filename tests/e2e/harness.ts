@@ -170,14 +170,15 @@ export function front(page: Page) {
   return page.locator('section.page-host:visible')
 }
 
-/** Holds the SOS button of the page in front with real touch events for `ms` of real time. */
-export async function holdSos(page: Page, ms = 3300) {
+/** Holds the SOS button of the page in front with real touch events for `ms` of real time (of the page's fake clock with `onClock`). */
+export async function holdSos(page: Page, ms = 3300, onClock = false) {
   const box = await front(page).locator('[data-sos-press]').boundingBox()
   if (!box) throw new Error('no press area')
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  await page.waitForTimeout(ms)
+  if (onClock) await page.clock.runFor(ms)
+  else await page.waitForTimeout(ms)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl } from '@/framework/url'
 import { storage } from '@/platform/storage'
 import type { OneClickCallback, OneClickLogin, OneClickWidgetCallback } from '@/platform/oneClick/port'
-import { createLoginState, NOT_KEPT, parseRegistrationId, STORE_FAILED, useLogin, type Answer, type LoginDeps } from './login'
+import { createLoginState, FULL_NOT_KEPT, NOT_KEPT, parseRegistrationId, useLogin, type Answer, type LoginDeps } from './login'
+import { ANSWER_UNREADABLE } from '@/common/answers'
 import { localStorageAdapter, memoryStorage } from '@/platform/storage'
 
 const RECORD = {
@@ -52,6 +53,7 @@ function setup(overrides: Partial<LoginDeps> = {}) {
     push: { getRegistrationId: vi.fn(async () => 'rid-from-push') },
     upload: vi.fn(async () => ({ statusCode: 200, data: {}, text: '' })),
     switchTab: vi.fn(),
+    signedIn: vi.fn(),
     navigateTo: vi.fn(),
     buildUrl,
     toast: vi.fn(),
@@ -407,26 +409,56 @@ describe('under faults', () => {
     ['the SMS code, no code and a success word', 'sendCode', 'getRes', { msg: 'ok' }],
     ['the SMS login, a body that is not JSON', 'loginWithCode', 'loginphone', 'Bad Gateway'],
     ['the SMS login, no code and a success word', 'loginWithCode', 'loginphone', { msg: 'success', data: null }],
-  ] as const)('%s: a plain failure text, never an empty toast', async (_name, action, op, answer) => {
+    ['the SMS login, "00000" without a token', 'loginWithCode', 'loginphone', { code: '00000', msg: '登录成功', data: {} }],
+  ] as const)('%s: says the answer could not be read, never an empty toast or a network fault', async (_name, action, op, answer) => {
     const w = formWorld()
     w.api[op].mockResolvedValue(answer as never)
     await w.login[action]()
     await vi.advanceTimersByTimeAsync(0)
-    expect(w.deps.toast).toHaveBeenCalledWith('网络异常，请稍后重试')
-    expect(w.state.busy).toBe(false)
-  })
-
-  it('a store that is full: the user is told, no half sign-in is left, the button comes back', async () => {
-    const store = memoryStorage()
-    store.setItem = () => {
-      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
-    }
-    const w = formWorld({}, { storage: localStorageAdapter(store) })
-    await w.login.loginWithCode()
-    expect(w.deps.toast).toHaveBeenCalledWith(STORE_FAILED)
+    expect(w.deps.toast).toHaveBeenCalledWith(ANSWER_UNREADABLE)
     expect(w.state.busy).toBe(false)
     expect(w.deps.switchTab).not.toHaveBeenCalled()
-    expect(store.length).toBe(0)
+  })
+
+  it.each([
+    ['every write refused', () => true],
+    ['only the record refused, after the token went in', (key: string) => key === 'userInfoObj'],
+  ])('a store that is full (%s): in, with the login in memory, and told once that it will not be kept', async (_name, refuses) => {
+    const store = memoryStorage()
+    const write = store.setItem.bind(store)
+    store.setItem = (key, value) => {
+      if (refuses(key)) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+      write(key, value)
+    }
+    const kept = localStorageAdapter(store)
+    // Told once in the app's life: each row is a fresh app.
+    vi.resetModules()
+    const app = await import('./login')
+    const signIn = () => {
+      const w = formWorld({}, { storage: kept })
+      const state = app.createLoginState()
+      Object.assign(state, { loginType: false, agreed: true, phone: w.state.phone, iscash: w.state.iscash })
+      return { deps: w.deps, login: app.useLogin(state, w.deps) }
+    }
+    const run = async (login: { loginWithCode(): Promise<unknown> }) => {
+      const done = login.loginWithCode()
+      await vi.advanceTimersByTimeAsync(10)
+      await done
+    }
+    const w = signIn()
+    await run(w.login)
+    expect(w.deps.toast).toHaveBeenCalledWith(FULL_NOT_KEPT)
+    expect(w.deps.signedIn).toHaveBeenCalledTimes(1)
+    expect(w.deps.switchTab).toHaveBeenCalledWith('/pages/sos/sos')
+    expect(kept.getSync('token')).toBe('tok-1')
+    expect(kept.getSync('userInfoObj')).toBe(JSON.stringify(RECORD))
+    expect(store.getItem('userInfoObj')).toBeNull()
+
+    // A second sign-in in the same page life says nothing more.
+    const again = signIn()
+    await run(again.login)
+    expect(again.deps.toast).not.toHaveBeenCalledWith(FULL_NOT_KEPT)
+    expect(again.deps.switchTab).toHaveBeenCalled()
   })
 
   it('a browser that keeps no site data: said once', () => {

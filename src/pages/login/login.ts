@@ -5,7 +5,7 @@ import type { KeyValueStorage } from '@/platform/storage'
 import type { OneClickLogin, OneClickReply, OneClickWidgetReply } from '@/platform/oneClick/port'
 import type { UploadRequest } from '@/platform/http/port'
 import { asRecord } from '@/common/records'
-import { NETWORK_FAILED, refusalText } from '@/common/answers'
+import { ANSWER_UNREADABLE, hasAnswerCode, NETWORK_FAILED, refusalText } from '@/common/answers'
 import { logger } from '@/platform/log'
 
 export const SOS_TAB = '/pages/sos/sos'
@@ -47,6 +47,8 @@ export interface LoginDeps {
   push: { getRegistrationId(): Promise<string> }
   upload(request: UploadRequest): Promise<unknown>
   switchTab(url: string): unknown
+  /** The new login is stored: what waited for it goes on. */
+  signedIn(): void
   navigateTo(url: string): unknown
   buildUrl(path: string, query: Record<string, unknown>): string
   toast(text: string): void
@@ -82,8 +84,8 @@ export type LoginState = ReturnType<typeof createLoginState>
 
 const isOk = (r: Answer | undefined) => r?.code === '00000'
 
-export const STORE_FAILED = '无法保存登录信息，请清理手机存储空间后重试'
 export const NOT_KEPT = '浏览器禁止保存网站数据，退出后需重新登录'
+export const FULL_NOT_KEPT = '手机存储空间已满，登录信息不会保存，退出后需重新登录'
 const readable = (t: unknown): t is string => typeof t === 'string' && /[\u4e00-\u9fff]/.test(t)
 
 /** The server's own reason when it gave one; transport texts ("Network Error", "Request failed…") are not for users. */
@@ -94,6 +96,11 @@ export function failureText(err: unknown): string {
   if (readable(e?.errMsg)) return e.errMsg
   if (readable(e?.message)) return e.message
   return NETWORK_FAILED
+}
+
+/** What a refused sign-in answer tells: the server's reason, or that the answer could not be read. */
+function refusalOf(answer: Answer): string {
+  return hasAnswerCode(answer) && !isOk(answer) ? refusalText(answer) : ANSWER_UNREADABLE
 }
 
 function tokenOf(record: unknown): string {
@@ -143,24 +150,20 @@ export function useLogin(state: LoginState, deps: LoginDeps) {
     }
   }
 
-  /** Stores the sign-in in the given order; false (and the user told) when the store refuses it. */
-  async function keep(record: LoginRecord, tokenFirst: boolean): Promise<boolean> {
+  /** Stores the sign-in in the given order; a full store keeps it in memory for the page's life instead. */
+  async function keep(record: LoginRecord, tokenFirst: boolean): Promise<void> {
     try {
       if (tokenFirst) deps.storage.setSync('token', record.data.token)
       await deps.storage.set('userInfoObj', JSON.stringify(record))
       if (!tokenFirst) deps.storage.setSync('token', record.data.token)
-      return true
     } catch {
-      // Half a sign-in would open pages that find no user.
-      for (const key of ['token', 'userInfoObj']) {
-        try {
-          deps.storage.removeSync(key)
-        } catch {
-          // nothing more to undo
-        }
+      // Nobody may be kept from calling for help by a full phone: in, and told it lasts until the app closes.
+      deps.storage.hold('token', record.data.token)
+      deps.storage.hold('userInfoObj', JSON.stringify(record))
+      if (!notKeptTold) {
+        notKeptTold = true
+        deps.toast(FULL_NOT_KEPT)
       }
-      deps.toast(STORE_FAILED)
-      return false
     }
   }
 
@@ -258,17 +261,13 @@ export function useLogin(state: LoginState, deps: LoginDeps) {
       return
     }
     if (!isOk(answer) || !tokenOf(answer)) {
-      deps.toast(refusalText(answer))
+      deps.toast(refusalOf(answer))
       return
     }
     const record = answer as LoginRecord
     void uploadRegistration(record.data.token)
     state.userobj = record
-    if (!(await keep(record, false))) {
-      closeScreen()
-      showForm()
-      return
-    }
+    await keep(record, false)
     closeScreen()
     finish()
   }
@@ -295,7 +294,7 @@ export function useLogin(state: LoginState, deps: LoginDeps) {
           deps.toast('验证码已发送请注意查收')
         } else {
           backToFirst()
-          deps.toast(refusalText(answer))
+          deps.toast(refusalOf(answer))
         }
       },
       (err) => {
@@ -343,20 +342,18 @@ export function useLogin(state: LoginState, deps: LoginDeps) {
     }
     if (!isOk(answer) || !tokenOf(answer)) {
       state.busy = false
-      deps.toast(refusalText(answer))
+      deps.toast(refusalOf(answer))
       return
     }
     const record = answer as LoginRecord
     state.userobj = record
-    if (!(await keep(record, true))) {
-      state.busy = false
-      return
-    }
+    await keep(record, true)
     void uploadRegistration(record.data.token)
     finish()
   }
 
   function finish() {
+    deps.signedIn()
     deps.switchTab(SOS_TAB)
   }
 

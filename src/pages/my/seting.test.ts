@@ -206,13 +206,25 @@ describe('the settings page', () => {
       ['a refusal', async () => ({ code: 'A0500', msg: '系统繁忙' }), '系统繁忙'],
       ['a refusal without a message', async () => ({ code: 'A0500' }), LOGOUT_FAILED],
       ['a refusal that says success', async () => ({ code: 'A0500', msg: 'success' }), LOGOUT_FAILED],
-      ['a failed request', () => Promise.reject(new Error('x')), '退出登录失败，请检查网络后重试'],
     ])('tells %s and stays signed in', async (_, logout, said) => {
       const w = world({ logout: vi.fn(logout) as SettingsDeps['logout'] })
       await w.page.logout()
       expect(toasts(w.deps)).toEqual([said])
       expect(w.deps.clearStorage).not.toHaveBeenCalled()
       expect(w.deps.reLaunch).not.toHaveBeenCalled()
+    })
+
+    it.each([
+      ['a request that could not be sent or was not answered', () => Promise.reject(new Error('x'))],
+      ['an answer that is not JSON', async () => '<html>502</html>'],
+      ['an answer without a code', async () => ({ msg: 'ok' })],
+      ['an answer that the login has expired', async () => ({ code: 'B0301', msg: '登录已过期' })],
+    ])('after %s still ends the login on the phone', async (_, logout) => {
+      const w = world({ logout: vi.fn(logout) as SettingsDeps['logout'] })
+      await w.page.logout()
+      expect(w.deps.clearStorage).toHaveBeenCalled()
+      expect(w.deps.reLaunch).toHaveBeenCalledWith('/pages/login/login')
+      expect(toasts(w.deps)).toEqual([])
     })
 
     it('does nothing when cancelled', async () => {

@@ -1,6 +1,6 @@
 // The settings page: nickname, account and security, cache, agreements, logging out.
 import { logger } from '@/platform/log'
-import { refusalText } from '@/common/answers'
+import { hasAnswerCode, refusalText } from '@/common/answers'
 import { settings } from '@/config'
 import { buildUrl, type ModalOptions, type ModalResult } from '@/framework'
 import type { ProfileOutcome, UserProfile } from '@/common/profile'
@@ -10,6 +10,8 @@ import type { CacheEntry } from '@/platform/runtime'
 import arrow from '@/static/my/arrow.svg'
 
 export const LOGIN_PAGE = '/pages/login/login'
+// The login is over already: the server says so.
+const LOGIN_EXPIRED = 'B0301'
 export const PROFILE_PAGE = '/pages/my/my'
 export const SAVE_FAILED = '修改失败，请重试'
 export const SAVE_NOT_SENT = '修改失败，请检查网络后重试'
@@ -185,15 +187,14 @@ export function useSettings(state: SettingsState, deps: SettingsDeps) {
     async logout() {
       const answer = await deps.modal({ title: '退出登录', content: '您确定要退出登录账号？' })
       if (!answer.confirm) return
-      let res: Answer
+      let res: Answer | undefined
       try {
         res = await deps.logout()
       } catch (err) {
+        // Not sent or not answered: the login still ends on this phone, or a broken one could never be left.
         logger.debug('服务器出错', err)
-        deps.toast('退出登录失败，请检查网络后重试')
-        return
       }
-      if (res?.code !== '00000') {
+      if (res && hasAnswerCode(res) && res.code !== '00000' && res.code !== LOGIN_EXPIRED) {
         deps.toast(refusalText(res, LOGOUT_FAILED))
         return
       }

@@ -18,7 +18,10 @@ export function memoryStorage(): Storage {
 // Values are stored as JSON, so a text reads back as the same text and null as null.
 // A write that the store refuses (full) throws; the writer decides what that means.
 export function localStorageAdapter(backing: Storage): KeyValueStorage {
+  // What a full store refused to keep, for this page's life.
+  const held = new Map<string, unknown>()
   const read = (key: string): { found: boolean; value: unknown } => {
+    if (held.has(key)) return { found: true, value: held.get(key) }
     let raw: string | null
     try {
       raw = backing.getItem(key)
@@ -40,8 +43,10 @@ export function localStorageAdapter(backing: Storage): KeyValueStorage {
     },
     setSync(key, value) {
       backing.setItem(key, JSON.stringify(value === undefined ? null : value))
+      held.delete(key)
     },
     removeSync(key) {
+      held.delete(key)
       backing.removeItem(key)
     },
     async get<T>(key: string) {
@@ -56,13 +61,30 @@ export function localStorageAdapter(backing: Storage): KeyValueStorage {
     },
     async remove(key) {
       await later()
-      backing.removeItem(key)
+      this.removeSync(key)
     },
     clear() {
+      held.clear()
       backing.clear()
     },
     keys() {
-      return Array.from({ length: backing.length }, (_, i) => backing.key(i)!).filter(Boolean)
+      const stored = Array.from({ length: backing.length }, (_, i) => backing.key(i)!).filter(Boolean)
+      return [...new Set([...stored, ...held.keys()])]
+    },
+    hold(key, value) {
+      try {
+        this.setSync(key, value)
+        return true
+      } catch {
+        // An older copy in the store must not come back after this page.
+        try {
+          backing.removeItem(key)
+        } catch {
+          // nothing more to undo
+        }
+        held.set(key, value === undefined ? null : JSON.parse(JSON.stringify(value)))
+        return false
+      }
     },
   }
 }

@@ -11,4 +11,9 @@ export interface KeyValueStorage {
   remove(key: string): Promise<void>
   clear(): void
   keys(): string[]
+  /**
+   * Writes like setSync; a value the store refuses (full) is kept in memory for the page's life instead,
+   * read back like a stored one. False when only memory holds it.
+   */
+  hold(key: string, value: unknown): boolean
 }

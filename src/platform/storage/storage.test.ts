@@ -44,6 +44,39 @@ describe('the storage port', () => {
     await expect(storage.get('token')).rejects.toThrow(/not found/)
   })
 
+  it('over a full store: what is held stays in memory for the page, read like stored, gone with remove or clear', async () => {
+    const store = fullStore()
+    const storage = localStorageAdapter(store)
+    expect(storage.hold('token', 'tok-new')).toBe(false)
+    expect(storage.hold('userInfoObj', '{"code":"00000"}')).toBe(false)
+    // The older token must not come back after this page.
+    expect(store.getItem('token')).toBeNull()
+    expect(storage.getSync('token')).toBe('tok-new')
+    await expect(storage.get('userInfoObj')).resolves.toBe('{"code":"00000"}')
+    expect(storage.keys().sort()).toEqual(['token', 'userInfoObj'])
+    await storage.remove('userInfoObj')
+    await expect(storage.get('userInfoObj')).rejects.toThrow(/not found/)
+    storage.clear()
+    expect(storage.getSync('token')).toBe('')
+    expect(storage.keys()).toEqual([])
+  })
+
+  it('with room: a held value is stored to last, and replaces one held before', () => {
+    const store = memoryStorage()
+    let full = true
+    const write = store.setItem.bind(store)
+    store.setItem = (k, v) => {
+      if (full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+      write(k, v)
+    }
+    const storage = localStorageAdapter(store)
+    expect(storage.hold('token', 'in-memory')).toBe(false)
+    full = false
+    expect(storage.hold('token', 'stored')).toBe(true)
+    expect(store.getItem('token')).toBe('"stored"')
+    expect(storage.getSync('token')).toBe('stored')
+  })
+
   it('a store that stops answering reads as empty', () => {
     const s = memoryStorage()
     const storage = localStorageAdapter(s)
