@@ -1,11 +1,8 @@
 // Reading the reason out of a server answer that did not succeed.
 
 export const NETWORK_FAILED = '网络异常，请稍后重试'
-/** The server answered, but with a body that is not a readable answer. */
-export const UNREADABLE_ANSWER = '服务器的回答无法读取'
-
 /** An answer came, but not one to read: its body is not JSON, or it carries no code. */
-export const ANSWER_UNREADABLE = '服务器的回复无法读取，请稍后重试'
+export const UNREADABLE_ANSWER = '服务器的回答无法读取'
 
 /** Whether a body carries a code at all (a text that is not JSON carries none). */
 export function hasAnswerCode(answer: unknown): boolean {

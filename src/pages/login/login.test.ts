@@ -3,7 +3,7 @@ import { buildUrl } from '@/framework/url'
 import { storage } from '@/platform/storage'
 import type { OneClickCallback, OneClickLogin, OneClickWidgetCallback } from '@/platform/oneClick/port'
 import { createLoginState, FULL_NOT_KEPT, NOT_KEPT, parseRegistrationId, useLogin, type Answer, type LoginDeps } from './login'
-import { ANSWER_UNREADABLE } from '@/common/answers'
+import { UNREADABLE_ANSWER } from '@/common/answers'
 import { localStorageAdapter, memoryStorage } from '@/platform/storage'
 
 const RECORD = {
@@ -415,7 +415,7 @@ describe('under faults', () => {
     w.api[op].mockResolvedValue(answer as never)
     await w.login[action]()
     await vi.advanceTimersByTimeAsync(0)
-    expect(w.deps.toast).toHaveBeenCalledWith(ANSWER_UNREADABLE)
+    expect(w.deps.toast).toHaveBeenCalledWith(`${UNREADABLE_ANSWER}，请稍后重试`)
     expect(w.state.busy).toBe(false)
     expect(w.deps.switchTab).not.toHaveBeenCalled()
   })

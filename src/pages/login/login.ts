@@ -5,7 +5,7 @@ import type { KeyValueStorage } from '@/platform/storage'
 import type { OneClickLogin, OneClickReply, OneClickWidgetReply } from '@/platform/oneClick/port'
 import type { UploadRequest } from '@/platform/http/port'
 import { asRecord } from '@/common/records'
-import { ANSWER_UNREADABLE, hasAnswerCode, NETWORK_FAILED, refusalText } from '@/common/answers'
+import { UNREADABLE_ANSWER, hasAnswerCode, NETWORK_FAILED, refusalText } from '@/common/answers'
 import { logger } from '@/platform/log'
 
 export const SOS_TAB = '/pages/sos/sos'
@@ -100,7 +100,7 @@ export function failureText(err: unknown): string {
 
 /** What a refused sign-in answer tells: the server's reason, or that the answer could not be read. */
 function refusalOf(answer: Answer): string {
-  return hasAnswerCode(answer) && !isOk(answer) ? refusalText(answer) : ANSWER_UNREADABLE
+  return hasAnswerCode(answer) && !isOk(answer) ? refusalText(answer) : `${UNREADABLE_ANSWER}，请稍后重试`
 }
 
 function tokenOf(record: unknown): string {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EMERGENCY_OVER, EVACUATION_PAGE, LOOP_MS, PRESENCE_MS, SHIP_LOOKUP_FAILED } from './ship'
-import { SHIP, shipWorld } from './ship.testkit'
+import { SHIP, USER, shipWorld } from './ship.testkit'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -269,6 +269,22 @@ describe('boarding by scan', () => {
 })
 
 describe('cold start, presence check and leaving', () => {
+  it('a login stored while on board (signed in again) opens the socket for that user at the next show, once', async () => {
+    const w = shipWorld({ user: null })
+    await w.board()
+    expect(w.socket.open).not.toHaveBeenCalled()
+    w.ship.showShip()
+    expect(w.socket.open).not.toHaveBeenCalled()
+    w.storage.setSync('userInfoObj', JSON.stringify({ data: { userVo: { ...USER, customerId: 'U2' } } }))
+    w.ship.showShip()
+    w.ship.showShip()
+    expect(w.socket.open.mock.calls).toEqual([['M1', 'U2']])
+    // the frames then carry the user who signed in
+    w.frames.length = 0
+    await vi.advanceTimersByTimeAsync(LOOP_MS)
+    expect(w.frames[0]).toMatchObject({ id: 'U2' })
+  })
+
   it('enters ship mode from the stored ship without video or welcome, and checks presence after 180 s', async () => {
     const w = shipWorld()
     await w.board({ code: 2 })

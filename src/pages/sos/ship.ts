@@ -65,10 +65,15 @@ export function useShip(state: SosState, timers: TimerSlots, deps: ShipDeps) {
     state.bloonInitType = 2
   }
 
+  // The user the socket was opened for: a sign-in while on board (after an expired or broken login) opens it anew.
+  let socketUser = ''
+
   /** Opens the socket for the map; without a stored user there is none. */
   function getsocket(mapId: string | number) {
     const user = storedUser(deps.storage)
     if (!user?.customerId) return
+    socketUser = String(user.customerId)
+    state.userInfo = user
     deps.socket.open(mapId, user.customerId)
   }
 
@@ -219,6 +224,8 @@ export function useShip(state: SosState, timers: TimerSlots, deps: ShipDeps) {
 
   /** Show step in ship mode, after the page has stopped its timers and asked both call states. */
   function showShip() {
+    const user = storedUser(deps.storage)
+    if (user?.customerId && String(user.customerId) !== socketUser && state.shipInfo.mapId) getsocket(state.shipInfo.mapId)
     startPresenceCheck()
     if (state.droopshow) timers.after(500, () => deps.views.video?.play())
   }
@@ -361,6 +368,7 @@ export function useShip(state: SosState, timers: TimerSlots, deps: ShipDeps) {
     deps.land.stopUpload()
     for (const slot of ['intervalId', 'timerSOS', 'intervalId30', 'timerBicon', 'getXY'] as const) timers.stop(slot)
     deps.socket.close()
+    socketUser = ''
     state.asShip = false
     state.emergencyId = ''
     openedFor = ''
