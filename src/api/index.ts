@@ -40,16 +40,16 @@ const inUrl =
     return request({ url: path + text, method: 'get' })
   }
 
-/** A sign-in call: it goes while signed out. */
-const signIn =
+/** A call that goes while signed out, as the JSON body: the sign-in itself, and the on-board emergency check. */
+const withoutLogin =
   (url: string): Operation =>
   (arg) =>
     request({ url, method: 'post', data: arg, needsLogin: false })
 
 // Sign-in
-export const getRes = signIn('/sms/send')
-export const loginphone = signIn('/user/login')
-export const login = signIn('/user/login')
+export const getRes = withoutLogin('/sms/send')
+export const loginphone = withoutLogin('/user/login')
+export const login = withoutLogin('/user/login')
 
 // The user's record
 export const userQueryUser = none('post', 'api/user/getInfo')
@@ -92,7 +92,8 @@ export const getQueryPublishItem = body('/publish/queryPublishItem')
 // The boarded ship
 export const getVideoInfo = query('/api/ship/queryShipByImoNumber')
 export const userShip = body('/api/userShip/add')
-export const shipPublishItem = body('/api/publish/queryPublishItem')
+// A passenger signing in again after an expired login is still sent to safety.
+export const shipPublishItem = withoutLogin('/api/publish/queryPublishItem')
 
 // On-board services
 export const bShipRooms = query('api/bShipRooms/list')

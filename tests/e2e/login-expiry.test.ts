@@ -135,6 +135,25 @@ describe('an expired login', () => {
     expect(standin().ship.frames.length).toBeGreaterThan(framesAtSignIn)
     expect(errors).toEqual([])
   })
+
+  it('on board and signed out: a published emergency still opens the evacuation page, and the sign-in comes back after it', async () => {
+    const { page, errors } = await openSos({ ...SIGNED_IN, shipinfoany: JSON.stringify(SHIP) })
+    await waitForPath(page, SOS)
+    await sim(page, 'beacon.give', HERE)
+    await run(page, 1000)
+    await expect.poll(() => standin().ship.open().length).toBe(1)
+    world.server.script('POST /api/publish/queryPublishItem', EXPIRED, { pass: true })
+    await run(page, 5000)
+    await waitForPath(page, LOGIN)
+
+    standin().ship.publish(SHIP.shipId)
+    await run(page, 5000)
+    await waitForPath(page, '/pages/sos/goOn')
+    await front(page).locator('[data-indoor-back]').click()
+    await waitForPath(page, LOGIN)
+    await signIn(page)
+    expect(errors).toEqual([])
+  })
 })
 
 describe('a login that cannot be kept or sent', () => {
