@@ -50,13 +50,13 @@ async function alarm(page: Page) {
   })
 }
 
-/** Signs in on the one-click screen of the login page in front, and waits for the SOS tab. */
-async function signIn(page: Page) {
+/** Signs in on the one-click screen of the login page in front, and waits for the page it returns to. */
+async function signIn(page: Page, back = SOS) {
   await page.getByTestId('one-click-screen').waitFor()
   await page.getByTestId('one-click-checkbox').click()
   await page.getByTestId('one-click-login').click()
   await run(page, 1600)
-  await waitForPath(page, SOS)
+  await waitForPath(page, back)
 }
 
 const stack = (page: Page) => page.evaluate(() => (window as any).__kestrunSim.pages.stack().map((p: any) => p.path))
@@ -104,6 +104,24 @@ describe('an expired login', () => {
     expect(uploads().at(-1)!.headers.authorization).toBe(TOKEN)
     expect(saves()).toHaveLength(1)
     expect(await alarm(page)).toEqual({ torch: true, playing: true })
+    expect(errors).toEqual([])
+  })
+
+  it('over a report half written: the sign-in returns to it with what was typed', async () => {
+    const { page, errors } = await openSos(SIGNED_IN)
+    await waitForPath(page, SOS)
+    await run(page, 1000)
+    await sim(page, 'pages.navigateTo', '/pages/ship/shipList')
+    await waitForPath(page, '/pages/ship/shipList')
+    const typed = '三楼楼梯间有烟'
+    await front(page).locator('textarea').fill(typed)
+    world.server.script('POST /api/user/updateLocation', EXPIRED)
+    await run(page, 5000)
+    await waitForPath(page, LOGIN)
+    world.server.unscript('POST /api/user/updateLocation')
+    await signIn(page, '/pages/ship/shipList')
+    expect(await stack(page)).toEqual([SOS, '/pages/ship/shipList'])
+    expect(await front(page).locator('textarea').inputValue()).toBe(typed)
     expect(errors).toEqual([])
   })
 

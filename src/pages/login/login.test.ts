@@ -53,6 +53,8 @@ function setup(overrides: Partial<LoginDeps> = {}) {
     push: { getRegistrationId: vi.fn(async () => 'rid-from-push') },
     upload: vi.fn(async () => ({ statusCode: 200, data: {}, text: '' })),
     switchTab: vi.fn(),
+    overOpenPages: () => false,
+    navigateBack: vi.fn(),
     signedIn: vi.fn(),
     navigateTo: vi.fn(),
     buildUrl,
@@ -120,6 +122,17 @@ describe('logging in with phone and code', () => {
     await w.login.loginWithCode()
     expect(toasts(w)).toEqual([text])
     expect(w.api.loginphone).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['opened alone (start, logout)', false, 'switchTab'],
+    ['over pages left open (an expired login)', true, 'navigateBack'],
+  ] as const)('signed in %s: the waiting calls go on, then %s', async (_name, over, move) => {
+    const w = formWorld({}, { overOpenPages: () => over })
+    await settle(w.login.loginWithCode())
+    expect(w.deps.signedIn).toHaveBeenCalledTimes(1)
+    expect(w.deps[move]).toHaveBeenCalledTimes(1)
+    expect(w.deps[move === 'switchTab' ? 'navigateBack' : 'switchTab']).not.toHaveBeenCalled()
   })
 
   it('sends the typed phone as it stands, stores the token and the record and switches to the SOS tab', async () => {

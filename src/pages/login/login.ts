@@ -47,6 +47,9 @@ export interface LoginDeps {
   push: { getRegistrationId(): Promise<string> }
   upload(request: UploadRequest): Promise<unknown>
   switchTab(url: string): unknown
+  /** Whether this page came over pages left open (an expired login), which the sign-in returns to. */
+  overOpenPages(): boolean
+  navigateBack(): unknown
   /** The new login is stored: what waited for it goes on. */
   signedIn(): void
   navigateTo(url: string): unknown
@@ -354,7 +357,9 @@ export function useLogin(state: LoginState, deps: LoginDeps) {
 
   function finish() {
     deps.signedIn()
-    deps.switchTab(SOS_TAB)
+    // Back to the page the user was on, as it was left (a form half typed, a call running below it).
+    if (deps.overOpenPages()) deps.navigateBack()
+    else deps.switchTab(SOS_TAB)
   }
 
   /** Tells the server where to push to; nothing waits for it and a failure is ignored. */
