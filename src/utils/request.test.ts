@@ -220,11 +220,13 @@ describe('request client at UTC+8', () => {
     ['a body that is not JSON', 502, 'Bad Gateway', false],
   ])('fails on a failed status; a body code of %s decides whether storage is cleared', async (_l, status, body, cleared) => {
     storage.setSync('token', 'tok')
+    storage.setSync('shipinfoany', '{"shipId":"S1","mapId":"M1"}')
     server.script('/api/probe', { status, body })
     const failure = await c.request({ url: '/api/probe' }).catch((e) => e)
     expect(failure).toBeInstanceOf(HttpFailure)
     expect(failure.statusCode).toBe(status)
     expect(storage.getSync('token')).toBe(cleared ? '' : 'tok')
+    expect(storage.getSync('shipinfoany')).toBe('{"shipId":"S1","mapId":"M1"}')
     expect(c.framework.navigateTo).not.toHaveBeenCalled()
     expect(c.framework.toast).not.toHaveBeenCalled()
   })

@@ -120,7 +120,8 @@ function notSent(failure: HttpFailure): never {
 
 function failed(failure: HttpFailure): never {
   logger.debug('request failed', failure.statusCode ?? '', failure.errMsg)
-  if (isRecord(failure.data) && failure.data.code === 401) storage.clear()
+  // The login goes, the boarded ship stays: ship mode carries on through any sign-out.
+  if (isRecord(failure.data) && failure.data.code === 401) clearLogin()
   throw failure
 }
 
