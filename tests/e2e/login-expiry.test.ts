@@ -71,6 +71,21 @@ async function callFiled(page: Page) {
   await expect.poll(() => alarm(page)).toEqual({ torch: true, playing: true })
 }
 
+/** On board with frames flowing, then one "B0301": the login page over the SOS tab. */
+async function onBoardSignedOut() {
+  const { page, errors } = await openSos({ ...SIGNED_IN, shipinfoany: JSON.stringify(SHIP) })
+  await waitForPath(page, SOS)
+  await sim(page, 'beacon.give', HERE)
+  await run(page, 1000)
+  await page.locator('.ship-map iframe').waitFor()
+  await expect.poll(() => standin().ship.open().length).toBe(1)
+  const sosId = await front(page).getAttribute('data-page-id')
+  world.server.script('POST /api/publish/queryPublishItem', EXPIRED, { pass: true })
+  await run(page, 5000)
+  await waitForPath(page, LOGIN)
+  return { page, errors, sosId }
+}
+
 describe('an expired login', () => {
   it('during a call on land: the alarm sounds through 20 s of sign-out and after, and the call comes back with its stop', async () => {
     const { page, errors } = await openSos(SIGNED_IN)
@@ -126,17 +141,7 @@ describe('an expired login', () => {
   })
 
   it('on board: frames go on through the sign-in, the ship is kept, and a published emergency then opens the evacuation page', async () => {
-    const { page, errors } = await openSos({ ...SIGNED_IN, shipinfoany: JSON.stringify(SHIP) })
-    await waitForPath(page, SOS)
-    await sim(page, 'beacon.give', HERE)
-    await run(page, 1000)
-    await page.locator('.ship-map iframe').waitFor()
-    await expect.poll(() => standin().ship.open().length).toBe(1)
-    const sosId = await front(page).getAttribute('data-page-id')
-
-    world.server.script('POST /api/publish/queryPublishItem', EXPIRED, { pass: true })
-    await run(page, 5000)
-    await waitForPath(page, LOGIN)
+    const { page, errors, sosId } = await onBoardSignedOut()
     expect((await storedKeys(page)).shipinfoany).toBe(JSON.stringify(SHIP))
     const framesAtSignOut = standin().ship.frames.length
     await run(page, 10_000)
@@ -155,15 +160,7 @@ describe('an expired login', () => {
   })
 
   it('on board and signed out: a published emergency still opens the evacuation page, and the sign-in comes back after it', async () => {
-    const { page, errors } = await openSos({ ...SIGNED_IN, shipinfoany: JSON.stringify(SHIP) })
-    await waitForPath(page, SOS)
-    await sim(page, 'beacon.give', HERE)
-    await run(page, 1000)
-    await expect.poll(() => standin().ship.open().length).toBe(1)
-    world.server.script('POST /api/publish/queryPublishItem', EXPIRED, { pass: true })
-    await run(page, 5000)
-    await waitForPath(page, LOGIN)
-
+    const { page, errors } = await onBoardSignedOut()
     standin().ship.publish(SHIP.shipId)
     await run(page, 5000)
     await waitForPath(page, '/pages/sos/goOn')
